@@ -1,0 +1,58 @@
+/**
+ * The development servers: the start page with the central directory on one address, and the
+ * application servers that the directory lists, each on an address of its own.
+ */
+import express, { type Express } from "express";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const projectRoot = join(fileURLToPath(import.meta.url), "..", "..");
+export const distWww = join(projectRoot, "dist", "www");
+
+export interface Listening {
+  /** Base address ending in "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Starts an express app on 127.0.0.1 (port 0 picks a free one). */
+export function listen(app: Express, port = 0): Promise<Listening> {
+  return new Promise((resolve, reject) => {
+    const server: Server = createServer(app);
+    server.on("error", reject);
+    server.listen(port, "127.0.0.1", () => {
+      const { port: bound } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${bound}/`,
+        port: bound,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** Serves dist/www, with settings.js pointing the central directory at `directoryUrl()`. */
+export function staticSite(directoryUrl: () => string, mapsApiKey = ""): Express {
+  const app = express();
+  app.get("/settings.js", (_req, res) => {
+    const settings = { centralDirectoryUrl: directoryUrl(), mapsApiKey, mapsScriptUrl: "https://maps.googleapis.com/maps/api/js" };
+    res.type("application/javascript").set("Cache-Control", "no-store");
+    res.send(`window.shellSettings = ${JSON.stringify(settings, null, 2)};\n`);
+  });
+  app.use(
+    express.static(distWww, {
+      setHeaders: (res, path) => {
+        res.set("Cache-Control", "no-store");
+        if (path.endsWith(".wasm")) res.type("application/wasm");
+      },
+    }),
+  );
+  return app;
+}

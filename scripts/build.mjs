@@ -1,0 +1,76 @@
+// Builds the start page into dist/www: one browser script per shell library (each registers its
+// page globals), the SQLite worker with its .wasm, the copied libraries and fonts, and www/ as is.
+import { build } from "esbuild";
+import { cp, mkdir, readdir, rm, copyFile, readFile, writeFile } from "node:fs/promises";
+import { join, basename, dirname } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const out = join(root, "dist", "www");
+const js = join(out, "js");
+
+const libraries = [
+  ["node_modules/jquery/dist/jquery.min.js", "js/lib/jquery.min.js"],
+  ["node_modules/async/dist/async.min.js", "js/lib/async.min.js"],
+  ["node_modules/spark-md5/spark-md5.min.js", "js/lib/spark-md5.min.js"],
+  ["node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm", "js/sqlite3.wasm"],
+  ["node_modules/@fontsource/roboto/files/roboto-latin-300-normal.woff", "fonts/Roboto-Light-webfont.woff"],
+  ["node_modules/@fontsource/roboto/files/roboto-latin-400-normal.woff", "fonts/Roboto-Regular-webfont.woff"],
+  ["node_modules/@fontsource/roboto/files/roboto-latin-500-normal.woff", "fonts/Roboto-Medium-webfont.woff"],
+  ["node_modules/@fontsource/roboto/files/roboto-latin-700-normal.woff", "fonts/Roboto-Bold-webfont.woff"],
+];
+
+async function entries(folder) {
+  const names = await readdir(join(root, folder)).catch(() => []);
+  return names.filter((n) => n.endsWith(".ts")).map((n) => join(root, folder, n));
+}
+
+function failOnWarnings(result, what) {
+  if (result.warnings.length > 0) {
+    throw new Error(`${what}: ${result.warnings.length} warning(s); the build treats warnings as errors`);
+  }
+}
+
+// css/app.css is assembled from www/css/app/*.css, in name order, so each screen keeps its own file.
+async function writeAppStyleSheet() {
+  const folder = join(root, "www", "css", "app");
+  const names = (await readdir(folder)).filter((n) => n.endsWith(".css")).sort();
+  const parts = await Promise.all(names.map((n) => readFile(join(folder, n), "utf8")));
+  await mkdir(join(out, "css"), { recursive: true });
+  await writeFile(join(out, "css", "app.css"), parts.join("\n"));
+}
+
+async function main() {
+  await rm(out, { recursive: true, force: true });
+  await mkdir(js, { recursive: true });
+  await cp(join(root, "www"), out, { recursive: true, filter: (path) => !path.startsWith(join(root, "www", "css", "app")) });
+  await writeAppStyleSheet();
+
+  const pageScripts = await entries("src/entries");
+  const common = { bundle: true, target: "es2020", logLevel: "warning", sourcemap: true, legalComments: "none" };
+  for (const entry of pageScripts) {
+    const result = await build({ ...common, entryPoints: [entry], outfile: join(js, basename(entry, ".ts") + ".js"), format: "iife" });
+    failOnWarnings(result, basename(entry));
+  }
+  const workers = await entries("src/workers");
+  for (const entry of workers) {
+    const result = await build({
+      ...common,
+      entryPoints: [entry],
+      outfile: join(js, basename(entry, ".ts") + ".js"),
+      format: "esm",
+      external: ["node:*", "fs", "path", "url", "module", "worker_threads"],
+    });
+    failOnWarnings(result, basename(entry));
+  }
+  for (const [from, to] of libraries) {
+    await mkdir(dirname(join(out, to)), { recursive: true });
+    await copyFile(join(root, from), join(out, to));
+  }
+  console.log(`built ${pageScripts.length} page scripts and ${workers.length} worker(s) into ${out}`);
+}
+
+main().catch((err) => {
+  console.error(`build failed: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

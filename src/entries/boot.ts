@@ -1,0 +1,2 @@
+// placeholder until the boot script lands
+export {};
