@@ -1,14 +1,27 @@
 /** A development application server: the resource service over a folder of resources. */
-import { listen, type Listening } from "./devServers";
 import express from "express";
+import { listen, type Listening } from "./devServers";
+
+/** Faults a test can switch on. */
+export type AppServerFault = "none" | "refuse" | "status500" | "notJson" | "notObject" | "hang" | "cutOff";
 
 export interface AppServerOptions {
   /** Folder holding the app's resources. */
-  folder?: string;
+  folder: string;
+  port?: number;
 }
 
-export interface AppServer extends Listening {}
+/** A resource request as received: its form fields in order. */
+export interface ReceivedRequest {
+  fields: [string, string][];
+}
 
-export async function startAppServer(_options: AppServerOptions = {}): Promise<AppServer> {
-  return listen(express());
+export interface AppServer extends Listening {
+  requests: ReceivedRequest[];
+  setFault(fault: AppServerFault): void;
+}
+
+export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  const site = await listen(express(), options.port ?? 0);
+  return { ...site, requests: [], setFault: () => undefined };
 }

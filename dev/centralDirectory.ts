@@ -1,15 +1,26 @@
-/** The development central directory: server look-ups and the issue report. */
+/** The development central directory: server look-ups by home base number and by id, and the issue report. */
 import express, { type Router } from "express";
 
+export type DirectoryRecord = Record<string, unknown>;
+
 export interface CentralDirectoryOptions {
-  /** Server records by home base number. */
-  servers?: Record<string, Record<string, unknown>>;
+  /** Answers by home base number (the record, or an object with an `error` text). */
+  servers: Record<string, DirectoryRecord>;
+}
+
+export interface IssueReport {
+  msg: string;
+  current_resource: string;
+  line: string;
+  url: string;
 }
 
 export interface CentralDirectory {
   router: Router;
+  /** Issue reports received, in order. */
+  reports: IssueReport[];
 }
 
-export function createCentralDirectory(_options: CentralDirectoryOptions = {}): CentralDirectory {
-  return { router: express.Router() };
+export function createCentralDirectory(_options: CentralDirectoryOptions): CentralDirectory {
+  return { router: express.Router(), reports: [] };
 }

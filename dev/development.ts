@@ -1,25 +1,58 @@
 /** Composes the development servers for `npm start` and for the browser tests. */
-import { listen, staticSite, type Listening } from "./devServers";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { startAppServer, type AppServer, type AppServerOptions } from "./appServer";
+import { createCentralDirectory, type CentralDirectory, type DirectoryRecord } from "./centralDirectory";
+import { listen, projectRoot, staticSite, type Listening } from "./devServers";
 
 export interface DevelopmentOptions {
   /** Port of the start page and central directory; 0 picks a free one. */
   port?: number;
+  /** Application servers to start; by default the demo app. */
+  apps?: AppServerOptions[];
+  /**
+   * The directory's answers by home base number. In a record's `host`, "{app0}", "{app1}", ... stand
+   * for the application servers' addresses (without the trailing slash). Default: dev/data/servers.json.
+   */
+  servers?: Record<string, DirectoryRecord>;
 }
 
 export interface Development {
   site: Listening;
+  directory: CentralDirectory;
+  apps: AppServer[];
   describe(): string[];
   close(): Promise<void>;
 }
 
+export const demoAppFolder = join(projectRoot, "dev", "demo-app");
+const defaultServersFile = join(projectRoot, "dev", "data", "servers.json");
+
+function withAppHosts(servers: Record<string, DirectoryRecord>, apps: AppServer[]): Record<string, DirectoryRecord> {
+  const text = JSON.stringify(servers).replace(/\{app(\d+)\}/g, (_m, i: string) => apps[Number(i)]?.url.replace(/\/$/, "") ?? "");
+  return JSON.parse(text) as Record<string, DirectoryRecord>;
+}
+
 export async function startDevelopment(options: DevelopmentOptions = {}): Promise<Development> {
+  const apps = await Promise.all((options.apps ?? [{ folder: demoAppFolder }]).map((app) => startAppServer(app)));
+  const servers = options.servers ?? (JSON.parse(readFileSync(defaultServersFile, "utf8")) as Record<string, DirectoryRecord>);
+  const directory = createCentralDirectory({ servers: withAppHosts(servers, apps) });
   let siteUrl = "";
   const app = staticSite(() => siteUrl);
+  app.use(directory.router);
   const site = await listen(app, options.port ?? 0);
   siteUrl = site.url;
   return {
     site,
-    describe: () => [],
-    close: () => site.close(),
+    directory,
+    apps,
+    describe: () => [
+      ...apps.map((a, i) => `Application server ${i}: ${a.url}`),
+      ...Object.entries(withAppHosts(servers, apps)).map(([pin, r]) => `  home base number ${pin}: ${JSON.stringify(r)}`),
+    ],
+    close: async () => {
+      await site.close();
+      await Promise.all(apps.map((a) => a.close()));
+    },
   };
 }

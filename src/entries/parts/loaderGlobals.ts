@@ -1,0 +1,2 @@
+// Wiring of the page globals; filled in with the module.
+export function installLoaderGlobals(_win: Window): void {}
