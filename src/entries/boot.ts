@@ -1,2 +1,83 @@
-// placeholder until the boot script lands
-export {};
+// js/boot.js, the start page's last script: the shared page values, the error reporter, `trans`,
+// `is_desktop_shell` and the boot sequence.
+import { hideSplashScreen, isBridgePresent } from "../platform/deviceBridge";
+import { createBoot } from "../loader/boot";
+import { createLoadScreen, type JQueryLike } from "../loader/loadScreen";
+import { APP_BUILD, APP_TYPE, isDesktopShell, parseWide, translate, type ProcessFacts } from "../loader/pageValues";
+import { installErrorReporter } from "./parts/errorReporterWiring";
+import { buildPickerFromWindow, installKeyboardHookFromWindow } from "./parts/pickerWiring";
+
+interface DesktopShellWindow {
+  process?: ProcessFacts;
+}
+
+function readWideEntry(): string | null {
+  try {
+    return window.localStorage.getItem("wide");
+  } catch {
+    return null;
+  }
+}
+
+window.app_build = APP_BUILD;
+window.app_type = APP_TYPE;
+window.wide = parseWide(readWideEntry());
+window.current_resource = "";
+window.translations = {};
+
+installErrorReporter(window);
+
+window.trans = (id: string) => translate(window.translations, id);
+window.is_desktop_shell = () => {
+  const win = window as unknown as DesktopShellWindow;
+  return isDesktopShell({
+    windowProcess: win.process,
+    globalProcess: (globalThis as unknown as DesktopShellWindow).process,
+    userAgent: window.navigator.userAgent,
+  });
+};
+
+const jquery = (): JQueryLike => (window as unknown as { $: JQueryLike }).$;
+
+const boot = createBoot({
+  loadScreen: createLoadScreen(jquery),
+  console: window.console,
+  onPageLoad: (handler) => window.addEventListener("load", handler),
+  clearFragment: () => {
+    if (window.location.hash !== "" && window.location.hash !== "#") window.location.hash = "";
+  },
+  bridge: () =>
+    isBridgePresent(window)
+      ? {
+          onReady: (handler) => document.addEventListener("deviceready", handler, false),
+          hasKeyboardPlugin: () => window.Keyboard !== undefined || window.cordova?.plugins?.Keyboard !== undefined,
+        }
+      : undefined,
+  buildPicker: (startResourceDownload) => buildPickerFromWindow(window, startResourceDownload),
+  installKeyboardHook: () => installKeyboardHookFromWindow(window),
+  serverPicker: {
+    get: () => window.serverpicker,
+    set: (picker) => {
+      window.serverpicker = picker;
+    },
+    showContainer: () => void jquery()("#server_picker-view").show(),
+    removeContainer: () => document.getElementById("server_picker-view")?.remove(),
+  },
+  setBodyScrolling: (value) => document.body.style.setProperty("-webkit-overflow-scrolling", value),
+  hideSplashScreen: () => hideSplashScreen(window),
+  setServerInfo: (record) => {
+    window.serverInfo = record;
+  },
+  serverPrefix: () => window.serverInfo?.prefix ?? "",
+  filesystem: () => window.filesystem,
+  database: () => window.database,
+  servers: () => window.app.servers,
+  downloadResources: (onsuccess, onerror) => window.downloadResources(() => onsuccess(), () => onerror()),
+  openResources: (onsuccess) => window.openResources(onsuccess),
+  appReady: () => {
+    const ready = window.app.common?.ready;
+    return typeof ready === "function" ? () => ready.call(window.app.common) : undefined;
+  },
+});
+
+boot.register();
