@@ -1,0 +1,36 @@
+// js/servers.js: the server directory `servers` of `app`.
+import { createLoadScreen } from "../loader/loadScreen";
+import type { ShellProcessFacts } from "../loader/serverRecords";
+import { createServerDirectory } from "../loader/servers";
+
+interface ServersWindow {
+  $: JQueryStatic;
+  process?: ShellProcessFacts;
+}
+
+const page = window as Window & typeof globalThis & ServersWindow;
+
+page.app.servers = createServerDirectory({
+  fileStore: () => page.filesystem,
+  database: () => page.database,
+  ajax: (settings) => page.$.ajax(settings),
+  alert: (text) => page.alert(text),
+  location: () => page.location,
+  reload: () => page.location.reload(),
+  clearKeyValueStore: () => page.localStorage.clear(),
+  processFacts: () => page.process,
+  loadScreen: createLoadScreen(() => page.$),
+  settings: () => page.shellSettings,
+  globals: {
+    serverInfo: () => page.serverInfo,
+    setServerInfo: (record) => {
+      page.serverInfo = record;
+    },
+    setHost: (host) => {
+      page.host = host;
+    },
+    setAppId: (appId) => {
+      page.app_id = appId;
+    },
+  },
+});
