@@ -37,6 +37,12 @@ window.is_desktop_shell = () => {
   });
 };
 
+// Chromium has a built-in `Keyboard` interface of its own, so the plugin is told by its members.
+function hasKeyboardPlugin(win: Window): boolean {
+  const plugin = (win.cordova?.plugins?.Keyboard ?? win.Keyboard) as { hideFormAccessoryBar?: unknown } | undefined;
+  return typeof plugin?.hideFormAccessoryBar === "function";
+}
+
 const jquery = (): JQueryLike => (window as unknown as { $: JQueryLike }).$;
 
 const boot = createBoot({
@@ -50,7 +56,7 @@ const boot = createBoot({
     isBridgePresent(window)
       ? {
           onReady: (handler) => document.addEventListener("deviceready", handler, false),
-          hasKeyboardPlugin: () => window.Keyboard !== undefined || window.cordova?.plugins?.Keyboard !== undefined,
+          hasKeyboardPlugin: () => hasKeyboardPlugin(window),
         }
       : undefined,
   buildPicker: (startResourceDownload) => buildPickerFromWindow(window, startResourceDownload),

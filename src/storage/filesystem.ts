@@ -1,0 +1,73 @@
+/**
+ * The file store `filesystem`: text files under one storage directory of the app, in the device
+ * bridge's file system, the web view's persistent file system, or the key-value store.
+ */
+import type { FileStore } from "../pageGlobals";
+import type { DirectoryEntryLike, FileSystemLike } from "../platform/deviceBridge";
+import { directoryMode } from "./fileDirectoryMode";
+import { initStrategyFor, runInit } from "./fileInit";
+import type { FileMode } from "./fileMode";
+import { keyValueMode } from "./fileKeyValueMode";
+import type { FileStorePlatform } from "./filePlatform";
+import { localFileAddress } from "./fileRules";
+
+export type { FileStorePlatform } from "./filePlatform";
+
+export function createFileStore(platform: FileStorePlatform): FileStore {
+  // 0 while no file system is held: the key-value fallback.
+  let fileSystem: FileSystemLike | 0 = 0;
+  let storageDirectory: DirectoryEntryLike | null = null;
+
+  const inKeyValueStore = keyValueMode({ keyValue: platform.keyValue, isBinary: platform.isBinary, console: platform.console });
+  const inDirectory = directoryMode(() => storageDirectory, platform);
+  const mode = (): FileMode => (fileSystem === 0 ? inKeyValueStore : inDirectory);
+
+  function listDirectory(path: string): void {
+    const resolve = platform.bridge()?.files?.resolveLocalFileSystemURL ?? platform.webView().resolveLocalFileSystemURL;
+    if (resolve === undefined) {
+      platform.console.log(`listDirectory: this platform cannot resolve the directory address ${path}`);
+      return;
+    }
+    const logError = (error: unknown): void => platform.console.log(error);
+    resolve(path, (directory) => directory.createReader().readEntries((entries) => platform.console.log(entries), logError), logError);
+  }
+
+  return {
+    get filesystem() {
+      return fileSystem;
+    },
+    get storageDirectory() {
+      return storageDirectory;
+    },
+    init(onsuccess, onerror) {
+      const strategy = initStrategyFor(platform.bridge(), platform.webView, platform.console);
+      const target = {
+        setFileSystem: (obtained: FileSystemLike) => {
+          fileSystem = obtained;
+        },
+        setStorageDirectory: (directory: DirectoryEntryLike) => {
+          storageDirectory = directory;
+        },
+      };
+      runInit(strategy, target, onsuccess, onerror);
+    },
+    storeFile(filename, folder, content, onsuccess, onerror) {
+      platform.console.log(`filesystem: storing ${filename} in ${folder}`);
+      mode().storeFile(filename, folder, content, onsuccess, onerror);
+    },
+    readFile(filename, folder, onsuccess, onerror) {
+      mode().readFile(filename, folder, onsuccess, onerror);
+    },
+    removeFile(filename, folder, onsuccess, onerror) {
+      mode().removeFile(filename, folder, onsuccess, onerror);
+    },
+    getLocalUrl(url) {
+      return localFileAddress(url, {
+        bridgePresent: platform.bridge() !== undefined,
+        storageDirectoryUrl: storageDirectory === null ? null : storageDirectory.toURL(),
+        page: platform.pageAddress(),
+      });
+    },
+    listDirectory,
+  };
+}
