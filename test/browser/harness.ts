@@ -51,8 +51,9 @@ export async function openPage(browser: Browser, options: OpenOptions = {}): Pro
   page.on("pageerror", (err) => log.pageErrors.push(err.message));
   page.on("dialog", (dialog) => {
     log.dialogs.push({ type: dialog.type(), message: dialog.message() });
-    if (dialog.type() === "confirm" && options.confirm === false) void dialog.dismiss();
-    else void dialog.accept();
+    // The page may already be closing when a late dialog comes; that is no failure of the test.
+    const answer = dialog.type() === "confirm" && options.confirm === false ? dialog.dismiss() : dialog.accept();
+    answer.catch(() => undefined);
   });
   return { context, page, log };
 }
