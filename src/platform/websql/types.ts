@@ -68,3 +68,10 @@ export const SQLErrorCode = {
   CONSTRAINT_ERR: 6,
   TIMEOUT_ERR: 7,
 } as const;
+
+declare global {
+  interface Window {
+    /** The web view's own SQL database; absent in current Chromium, where our layer may stand in. */
+    openDatabase?: OpenDatabase;
+  }
+}

@@ -1,0 +1,146 @@
+/**
+ * Runs engine steps on one open SQLite connection, synchronously. Shared by the in-process back
+ * end (Node) and the browser's worker, so both give the same rows, codes and messages.
+ */
+import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { EngineFailure, EngineRow, EngineStep, FailureStage, StatementResult, StepOutcome } from "./engine";
+import { bindCountMismatch } from "./errors";
+import type { SqlValue } from "./types";
+
+const SQLITE_DENY = 1;
+const SQLITE_OK = 0;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_AUTH = 23;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_NULL = 5;
+// Authorizer action codes a page statement may not use: the transaction is ours to begin and
+// end, and other database files stay out of reach.
+const SQLITE_TRANSACTION = 22;
+const SQLITE_ATTACH = 24;
+const SQLITE_DETACH = 25;
+const SQLITE_SAVEPOINT = 32;
+const deniedActions = new Set([SQLITE_TRANSACTION, SQLITE_ATTACH, SQLITE_DETACH, SQLITE_SAVEPOINT]);
+
+export interface SqliteConnection {
+  run(steps: readonly EngineStep[]): StepOutcome[];
+  close(): void;
+}
+
+function primary(resultCode: number): number {
+  return resultCode & 0xff;
+}
+
+export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConnection {
+  const { capi } = sqlite3;
+  // Our own BEGIN and COMMIT pass while this is set; page statements never do.
+  let internal = false;
+  capi.sqlite3_set_authorizer(db, (_arg, action) => (!internal && deniedActions.has(action) ? SQLITE_DENY : SQLITE_OK), 0);
+
+  const failure = (stage: FailureStage, resultCode: number, message?: string): EngineFailure => ({
+    stage,
+    resultCode: primary(resultCode),
+    message: message ?? capi.sqlite3_errmsg(db),
+  });
+
+  const control = (sql: string, stage: FailureStage): StepOutcome => {
+    internal = true;
+    try {
+      db.exec(sql);
+      return { ok: true };
+    } catch (error) {
+      const code = (error as { resultCode?: unknown }).resultCode;
+      return { ok: false, failure: failure(stage, typeof code === "number" ? code : 1) };
+    } finally {
+      internal = false;
+    }
+  };
+
+  const prepare = (sql: string): PreparedStatement | EngineFailure => {
+    if (sql.trim() === "") return failure("prepare", 1, "not an error");
+    try {
+      return db.prepare(sql);
+    } catch (error) {
+      const code = (error as { resultCode?: unknown }).resultCode;
+      if (typeof code === "number") return failure("prepare", code);
+      return failure("prepare", 1, error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const columnNames = (stmt: PreparedStatement): string[] =>
+    Array.from({ length: capi.sqlite3_column_count(stmt) }, (_, i) => capi.sqlite3_column_name(stmt, i));
+
+  const readRow = (stmt: PreparedStatement, names: string[]): EngineRow => {
+    const row: EngineRow = {};
+    names.forEach((name, i) => {
+      const type = capi.sqlite3_column_type(stmt, i);
+      let value: SqlValue;
+      if (type === SQLITE_NULL) value = null;
+      else if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = capi.sqlite3_column_double(stmt, i);
+      else value = capi.sqlite3_column_text(stmt, i) ?? "";
+      row[name] = value;
+    });
+    return row;
+  };
+
+  const statement = (sql: string, params: readonly SqlValue[], readOnly: boolean): StepOutcome => {
+    const prepared = prepare(sql);
+    if (!("pointer" in prepared)) return { ok: false, failure: prepared };
+    const stmt = prepared;
+    try {
+      if (readOnly && !capi.sqlite3_stmt_readonly(stmt)) return { ok: false, failure: failure("prepare", SQLITE_AUTH, "not authorized") };
+      if (stmt.parameterCount !== params.length) return { ok: false, failure: failure("bind", 1, bindCountMismatch) };
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      const writes = !capi.sqlite3_stmt_readonly(stmt);
+      const rowIdBefore = capi.sqlite3_last_insert_rowid(db);
+      const names = columnNames(stmt);
+      const rows: EngineRow[] = [];
+      let rc = capi.sqlite3_step(stmt);
+      while (rc === SQLITE_ROW) {
+        rows.push(readRow(stmt, names));
+        rc = capi.sqlite3_step(stmt);
+      }
+      if (rc !== SQLITE_DONE) return { ok: false, failure: failure("execute", rc) };
+      const rowsAffected = writes ? capi.sqlite3_changes(db) : 0;
+      const rowIdAfter = capi.sqlite3_last_insert_rowid(db);
+      const insertId = writes && rowsAffected > 0 && rowIdAfter !== rowIdBefore ? Number(rowIdAfter) : null;
+      const result: StatementResult = { rows, rowsAffected, insertId };
+      return { ok: true, result };
+    } finally {
+      stmt.finalize();
+    }
+  };
+
+  const rollback = (): StepOutcome => (capi.sqlite3_get_autocommit(db) ? { ok: true } : control("ROLLBACK", "execute"));
+
+  const step = (item: EngineStep): StepOutcome => {
+    switch (item.kind) {
+      case "begin":
+        return control("BEGIN", "begin");
+      case "commit":
+        return control("COMMIT", "commit");
+      case "rollback":
+        return rollback();
+      case "statement":
+        try {
+          return statement(item.sql, item.params, item.readOnly);
+        } catch (error) {
+          return { ok: false, failure: failure("execute", 1, error instanceof Error ? error.message : String(error)) };
+        }
+    }
+  };
+
+  return {
+    run(steps) {
+      const outcomes: StepOutcome[] = [];
+      for (const item of steps) {
+        const outcome = step(item);
+        outcomes.push(outcome);
+        if (!outcome.ok) break;
+      }
+      return outcomes;
+    },
+    close: () => db.close(),
+  };
+}
