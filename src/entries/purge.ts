@@ -1,0 +1,21 @@
+// js/purge.js: the data purge `resetFunctionOfDoom`.
+import { createLoadScreen, type JQueryLike } from "../loader/loadScreen";
+import { createPurge } from "../loader/purge";
+
+const page = window as Window & { jQuery?: JQueryLike };
+
+window.resetFunctionOfDoom = createPurge({
+  filesystem: () => page.filesystem,
+  database: () => page.database,
+  keyValueStore: () => page.localStorage,
+  loadScreen: createLoadScreen(() => {
+    if (page.jQuery === undefined) throw new Error("jQuery did not load, so the load screen cannot be shown");
+    return page.jQuery;
+  }),
+  setServerInfo: (value) => {
+    page.serverInfo = value;
+  },
+  setTimeout: (callback, ms) => void page.setTimeout(callback, ms),
+  reload: () => page.location.reload(),
+  console: { warn: (text) => console.warn(text) },
+}).resetFunctionOfDoom;

@@ -1,0 +1,147 @@
+/**
+ * The data purge `resetFunctionOfDoom`: removes the server and device-id files, clears the key-value
+ * store, drops every table of the listed servers' databases (or of the open one) and reloads the page.
+ */
+import type { FileStore, ServerRecord, SqlStore } from "../pageGlobals";
+import type { LoadScreen } from "./loadScreen";
+import { dropTableStatement, parseServerList, purgeTexts, storagePrefixOf } from "./purgeRules";
+
+export const SERVER_FILE = "server.dat";
+export const SERVERS_FILE = "servers.dat";
+export const DEVICE_ID_FILE = "deviceid.dat";
+export const ROOT_FOLDER = "";
+/** The wait between "Purge completed." and the reload, so the console can be read. */
+export const RELOAD_DELAY_MS = 2000;
+
+export type PurgeFileStore = Pick<FileStore, "filesystem" | "readFile" | "removeFile">;
+export type PurgeSqlStore = Pick<SqlStore, "shell" | "init" | "close" | "listTables" | "query">;
+
+export interface PurgePlatform {
+  /** The file store, read at use. */
+  filesystem(): PurgeFileStore;
+  /** The SQL store, read at use. */
+  database(): PurgeSqlStore;
+  keyValueStore(): { clear(): void };
+  loadScreen: Pick<LoadScreen, "show">;
+  setServerInfo(value: null): void;
+  setTimeout(callback: () => void, ms: number): void;
+  reload(): void;
+  console: { warn(text: string): void };
+}
+
+export interface Purge {
+  /** Wipes the shell's local data and reloads the page. */
+  resetFunctionOfDoom: () => void;
+}
+
+/** What the read of `servers.dat` gave: its text, or null when it could not be read. */
+type ServersFileOutcome = string | null;
+
+/** Runs `step` for each item, one after another, then `done`. */
+function inSeries<T>(items: readonly T[], step: (item: T, next: () => void) => void, done: () => void): void {
+  const run = (index: number): void => {
+    if (index >= items.length) done();
+    else step(items[index], () => run(index + 1));
+  };
+  run(0);
+}
+
+export function createPurge(platform: PurgePlatform): Purge {
+  const log = (text: string): void => platform.console.warn(text);
+
+  function removeRootFile(name: string): void {
+    platform.filesystem().removeFile(name, ROOT_FOLDER);
+  }
+
+  function readServersFile(next: (outcome: ServersFileOutcome) => void): void {
+    platform.filesystem().readFile(SERVERS_FILE, ROOT_FOLDER, (text) => next(text), () => next(null));
+  }
+
+  function clearStoredState(): void {
+    platform.keyValueStore().clear();
+    platform.setServerInfo(null);
+  }
+
+  function finish(): void {
+    log(purgeTexts.completed);
+    platform.setTimeout(() => platform.reload(), RELOAD_DELAY_MS);
+  }
+
+  /** Drops each table one after another; a failed drop is reported by the SQL store and skipped here. */
+  function dropTables(tables: readonly string[], announce: (table: string) => string, done: () => void): void {
+    const database = platform.database();
+    inSeries(
+      tables,
+      (table, next) => {
+        log(announce(table));
+        database.query(dropTableStatement(table), [], () => next(), () => next());
+      },
+      done,
+    );
+  }
+
+  function purgeListedDatabase(record: ServerRecord, next: () => void): void {
+    const prefix = storagePrefixOf(record);
+    removeRootFile(prefix + DEVICE_ID_FILE);
+    const database = platform.database();
+    database.close(() => {
+      database.init(
+        prefix,
+        () => {
+          log(purgeTexts.databaseStart(prefix));
+          database.listTables((tables) => {
+            dropTables(tables, (table) => purgeTexts.removingFrom(table, prefix), () => {
+              log(purgeTexts.databaseDone(prefix));
+              next();
+            });
+          });
+        },
+        () => {
+          log(purgeTexts.initFailed(prefix));
+          next();
+        },
+      );
+    });
+  }
+
+  function complexPurge(serversText: string): void {
+    log(purgeTexts.complex);
+    removeRootFile(SERVERS_FILE);
+    inSeries(parseServerList(serversText), purgeListedDatabase, finish);
+  }
+
+  function simplePurge(): void {
+    log(purgeTexts.simple);
+    const database = platform.database();
+    if (database.shell === null || database.shell === undefined) {
+      finish();
+      return;
+    }
+    database.listTables((tables) => dropTables(tables, purgeTexts.removing, finish));
+  }
+
+  function purgeDatabases(outcome: ServersFileOutcome): void {
+    if (outcome === null) simplePurge();
+    else complexPurge(outcome);
+  }
+
+  function resetFunctionOfDoom(): void {
+    log(purgeTexts.start);
+    platform.loadScreen.show();
+    removeRootFile(SERVER_FILE);
+    removeRootFile(DEVICE_ID_FILE);
+    if (platform.filesystem().filesystem === 0) {
+      // In the key-value fallback servers.dat is itself an entry of the store: read it before the
+      // clear, so the listed servers' databases are still emptied.
+      readServersFile((outcome) => {
+        clearStoredState();
+        purgeDatabases(outcome);
+      });
+    } else {
+      clearStoredState();
+      readServersFile(purgeDatabases);
+    }
+  }
+
+  return { resetFunctionOfDoom };
+}
