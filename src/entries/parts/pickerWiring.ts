@@ -1,10 +1,57 @@
-// Wiring of the server picker; filled in with the module.
+// The server picker and the keyboard hook on the page: the platform is built from the window, and
+// every page global is read at the moment it is used.
+import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
+import { installKeyboardHook } from "../../loader/pickerKeyboard";
+import { buildServerPicker } from "../../loader/serverPicker";
 import type { ServerPickerComponent } from "../../pageGlobals";
 
+function required<T>(value: T | undefined, what: string): T {
+  if (value === undefined || value === null) throw new Error(`${what} did not load, so the server picker cannot be shown. Reinstall the app.`);
+  return value;
+}
+
 /** Builds the picker into its hidden container; `startResourceDownload` continues a confirmed pick. */
-export function buildPickerFromWindow(_win: Window, _startResourceDownload: () => void): ServerPickerComponent | null {
-  return null;
+export function buildPickerFromWindow(win: Window, startResourceDownload: () => void): ServerPickerComponent | null {
+  const jquery = (): JQueryLike => required((win as unknown as { $?: JQueryLike }).$, "jQuery (js/lib/jquery.min.js)");
+  try {
+    return buildServerPicker({
+      document: () => win.document,
+      templateView: () => required(win.templateView, "The template view component (js/templateview.js)"),
+      formValidator: () => required(win.formValidator, "The form validator (js/validator.js)"),
+      loadScreen: createLoadScreen(jquery),
+      confirm: (question) => win.confirm(question),
+      alert: (text) => win.alert(text),
+      console,
+      isDesktopShell: () => win.is_desktop_shell(),
+      appBuild: () => win.app_build,
+      appType: () => win.app_type,
+      picker: {
+        get: () => win.serverpicker,
+        set: (picker) => {
+          win.serverpicker = picker;
+        },
+      },
+      setBodyScrolling: (value) => win.document.body.style.setProperty("-webkit-overflow-scrolling", value),
+      setServerInfo: (record) => {
+        win.serverInfo = record;
+      },
+      serverPrefix: () => win.serverInfo?.prefix ?? "",
+      servers: () => win.app.servers,
+      filesystem: () => win.filesystem,
+      database: () => win.database,
+      startResourceDownload,
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    return null;
+  }
 }
 
 /** Installs the keyboard hook when the bridge's keyboard plugin is present. */
-export function installKeyboardHookFromWindow(_win: Window): void {}
+export function installKeyboardHookFromWindow(win: Window): void {
+  installKeyboardHook({
+    onKeyboardShown: (handler) => win.addEventListener("keyboardDidShow", handler),
+    document: () => win.document,
+    setTimeout: (task, ms) => win.setTimeout(task, ms),
+  });
+}
