@@ -4,6 +4,7 @@
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { StepOutcome } from "../platform/websql/engine";
+import { createPoolLock, type PoolLockManager } from "../platform/websql/poolLock";
 import { poolPath } from "../platform/websql/poolPaths";
 import type { WorkerReply, WorkerRequest } from "../platform/websql/protocol";
 import { openConnection, type SqliteConnection } from "../platform/websql/sqliteConnection";
@@ -15,7 +16,6 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-const lockName = "sqlite-file-pool";
 // A reloaded page's new worker may start while the old one is still letting go of the pool.
 const lockWaitMs = 3000;
 const initialCapacity = 8;
@@ -33,32 +33,7 @@ interface Pool {
   util: SAHPoolUtil;
 }
 
-/**
- * Takes the origin-wide lock and keeps it for the worker's life; false when another holder keeps
- * it. Only the first try waits: later statements learn at once that the pool is still taken.
- */
-let lockWaited = false;
-function holdPoolLock(): Promise<boolean> {
-  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks) return Promise.resolve(true);
-  const options: LockOptions = lockWaited ? { ifAvailable: true } : { signal: AbortSignal.timeout(lockWaitMs) };
-  lockWaited = true;
-  return new Promise((resolve, reject) => {
-    locks
-      .request(lockName, options, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
-        resolve(true);
-        return new Promise<void>(() => undefined);
-      })
-      .catch((error: unknown) => {
-        if (error instanceof DOMException && (error.name === "TimeoutError" || error.name === "AbortError")) resolve(false);
-        else reject(error instanceof Error ? error : new Error(String(error)));
-      });
-  });
-}
+const holdPoolLock = createPoolLock((navigator as Navigator & { locks?: PoolLockManager }).locks, lockWaitMs);
 
 async function startPool(): Promise<Pool> {
   if (!(await holdPoolLock())) throw new Error(inUseElsewhere);

@@ -103,12 +103,14 @@ describe("the web view's SQL layer in Chromium", () => {
         { sql: "CREATE TABLE resources (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, type TEXT)" },
         { sql: "INSERT INTO resources (name, type) VALUES (?, ?)", params: ["app.js", "js"] },
         { sql: "INSERT INTO resources (name, type) VALUES (?, ?)", params: ["app.css", "css"] },
+        // Added in place of the row with the same key: the key is still handed on.
+        { sql: "INSERT OR REPLACE INTO resources (id, name, type) VALUES (2, ?, ?)", params: ["app.css", "css"] },
         { sql: "UPDATE resources SET type = upper(type)" },
         { sql: "SELECT id, name, type FROM resources ORDER BY id" },
       ]);
       expect(made.outcome).toBe("committed");
-      expect(made.steps.map((s) => [s.insertId, s.rowsAffected])).toEqual([[null, 0], [1, 1], [2, 1], [null, 2], [null, 0]]);
-      expect(made.steps[4]?.rows).toEqual([
+      expect(made.steps.map((s) => [s.insertId, s.rowsAffected])).toEqual([[null, 0], [1, 1], [2, 1], [2, 1], [null, 2], [null, 0]]);
+      expect(made.steps[5]?.rows).toEqual([
         { id: 1, name: "app.js", type: "JS" },
         { id: 2, name: "app.css", type: "CSS" },
       ]);

@@ -114,6 +114,20 @@ describe.each<Backend>(["web view", "bridge"])("grouped, chunked and bulk statem
       expect(h.alerts).toEqual([`SQL error in init, SELECT id FROM t ORDER BY id LIMIT 2 OFFSET 2#${message}`]);
     });
 
+    it("ends with a failure, not an endless read, for a statement closed by a semicolon", async () => {
+      const h = await openWithTable(backend);
+      await query(h.store, "INSERT INTO t (id) VALUES (1), (2), (3)");
+      const oncompleted = vi.fn();
+      // Ends a reading that would otherwise never stop, by taking its database away.
+      const onpage = vi.fn(() => {
+        if (onpage.mock.calls.length === 3) h.store.shell = null;
+      });
+      h.store.loadChunk("SELECT id FROM t;", [], onpage, oncompleted, 2);
+      await until(() => oncompleted.mock.calls.length === 1);
+      expect(onpage).not.toHaveBeenCalled();
+      expect(oncompleted.mock.calls).toEqual([["could not prepare statement (1 not an error)"]]);
+    });
+
     it("reads with the default page when the page size is not a whole number of at least 1", async () => {
       const h = await openWithTable(backend);
       const oncompleted = vi.fn();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { canHostSqlite } from "../../src/platform/websql/browser";
+import { createPoolLock, type PoolLockManager } from "../../src/platform/websql/poolLock";
 import { poolPath } from "../../src/platform/websql/poolPaths";
 import type { WorkerReply, WorkerRequest } from "../../src/platform/websql/protocol";
 import { createWorkerEngine, type WorkerPort } from "../../src/platform/websql/workerEngine";
@@ -80,5 +81,34 @@ describe("the worker engine", () => {
     worker.fail("404 Not Found");
     await expect(waiting).rejects.toThrow("its worker script could not be run: 404 Not Found");
     await expect(engine.run("a.db", [{ kind: "begin" }])).rejects.toThrow("its worker script could not be run");
+  });
+});
+
+describe("the file pool's lock", () => {
+  /** Web Locks for one name; `otherHolder` plays another tab that keeps it. */
+  function fakeLocks(otherHolder: boolean): PoolLockManager {
+    let held = otherHolder;
+    return {
+      request(_name, options, callback) {
+        if (!held) {
+          held = true;
+          return callback({ name: "sqlite-file-pool", mode: "exclusive" }) ?? Promise.resolve();
+        }
+        if (options.ifAvailable) return callback(null) ?? Promise.resolve();
+        return new Promise((_resolve, reject) =>
+          options.signal?.addEventListener("abort", () => reject(options.signal?.reason as Error)),
+        );
+      },
+    };
+  }
+
+  it("stays ours once taken, so a pool start that failed otherwise can be tried again", async () => {
+    const hold = createPoolLock(fakeLocks(false), 20);
+    expect([await hold(), await hold()]).toEqual([true, true]);
+  });
+
+  it("is refused while another tab holds it: after the wait, then at once", async () => {
+    const hold = createPoolLock(fakeLocks(true), 20);
+    expect([await hold(), await hold()]).toEqual([false, false]);
   });
 });

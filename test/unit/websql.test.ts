@@ -83,6 +83,55 @@ describe("result sets", () => {
     expect(() => read.rows.item(2)).toThrow(expect.objectContaining({ name: "IndexSizeError" }));
   });
 
+  it("gives the key of a row added in place of one with the same key, and none when no row was added", async () => {
+    const db = await freshDatabase();
+    const keyOf = (result: SQLResultSet): number | string => {
+      try {
+        return result.insertId;
+      } catch {
+        return "none";
+      }
+    };
+    const keys: (number | string)[] = [];
+    for (const sql of [
+      "INSERT OR REPLACE INTO t (id, v) VALUES (5, 'a')",
+      "INSERT OR REPLACE INTO t (id, v) VALUES (5, 'b')",
+      "INSERT OR IGNORE INTO t (id, v) VALUES (5, 'c')",
+      "INSERT INTO t (v) VALUES ('d') ON CONFLICT (v) DO UPDATE SET n = 'updated'",
+      "INSERT INTO t (v) VALUES ('d') ON CONFLICT (v) DO UPDATE SET n = 'again'",
+    ]) {
+      const result = await statement(db, sql);
+      keys.push(result.rowsAffected > 0 ? keyOf(result) : "nothing changed");
+    }
+    expect(keys).toEqual([5, 5, "nothing changed", 6, "none"]);
+    expect(await select(db, "SELECT last_insert_rowid() AS id")).toEqual([{ id: 6 }]);
+    expect(await select(db, "SELECT v FROM t WHERE id = 5")).toEqual([{ v: "b" }]);
+  });
+
+  it("lets a statement read the key the statement before it added", async () => {
+    const db = await freshDatabase();
+    await statement(db, "CREATE TABLE child (parent INTEGER)");
+    await statement(db, "INSERT INTO t (v) VALUES ('parent')");
+    await statement(db, "INSERT INTO child (parent) VALUES (last_insert_rowid())");
+    expect(await select(db, "SELECT parent FROM child")).toEqual([{ parent: 2 }]);
+  });
+
+  it.each([
+    ["CREATE TABLE", "CREATE TABLE other (x)"],
+    ["CREATE INDEX", "CREATE INDEX t_n ON t (n)"],
+    ["DROP TABLE", "DROP TABLE t"],
+  ])("counts no changed rows for %s after a statement that changed some", async (_case, sql) => {
+    const db = await freshDatabase();
+    expect((await statement(db, "INSERT INTO t (v) VALUES ('a'), ('b'), ('c')")).rowsAffected).toBe(3);
+    expect((await statement(db, sql)).rowsAffected).toBe(0);
+  });
+
+  it("takes a statement text with a closing semicolon and blanks", async () => {
+    const db = await freshDatabase();
+    const result = await statement(db, "  SELECT v FROM t;  \n");
+    expect(result.rows.item(0)).toEqual({ v: "kept" });
+  });
+
   it("keeps ids rising after deletes (AUTOINCREMENT) and opens the same data under the same name", async () => {
     const open = createNodeOpenDatabase();
     const first = open("shared.db", "1.0", "S", 1);
@@ -107,7 +156,9 @@ describe("errors and rollback", () => {
     ["too many values", "INSERT INTO t (v) VALUES (?)", ["a", "b"], 5, "number of '?'s in statement string does not match argument count"],
     ["a transaction statement", "COMMIT", [], 5, "could not prepare statement (23 not authorized)"],
     ["an attached database", "ATTACH DATABASE 'x.db' AS x", [], 5, "could not prepare statement (23 not authorized)"],
-  ])("%s: the statement's error callback gets code %#", async (_case, sql, params, code, message) => {
+    // Running only the first of two statements would report the second as done.
+    ["two statements in one text", "INSERT INTO t (v) VALUES ('one'); INSERT INTO t (v) VALUES ('two')", [], 5, "could not prepare statement (1 not an error)"],
+  ])("%s: the statement's error callback gets the web views' code and message", async (_case, sql, params, code, message) => {
     const db = await freshDatabase();
     const seen: SQLError[] = [];
     const seenErrors: (SQLError & Partial<Record<keyof typeof SQLErrorCode, number>>)[] = [];
@@ -222,6 +273,18 @@ describe("bound values", () => {
     await statement(db, "CREATE TABLE b (x)");
     await statement(db, "INSERT INTO b VALUES (?)", [value]);
     expect(await select(db, "SELECT x FROM b")).toEqual([{ x: stored }]);
+  });
+
+  it.each<[string, string, unknown]>([
+    ["a TEXT column keeps the double's text", "TEXT", "5.0"],
+    ["an INTEGER column turns it back into an integer", "INTEGER", 5],
+    ["an untyped column keeps a number", "", 5],
+  ])("numbers are bound as doubles, as the web views did: %s", async (_case, declared, stored) => {
+    const db = createNodeOpenDatabase()("double.db", "1.0", "D", 1);
+    await statement(db, `CREATE TABLE d (x ${declared})`);
+    await statement(db, "INSERT INTO d VALUES (?)", [5]);
+    expect(await select(db, "SELECT x FROM d")).toEqual([{ x: stored }]);
+    expect(await select(db, "SELECT x FROM d WHERE x = ? LIMIT ?", [5, 1])).toHaveLength(1);
   });
 });
 

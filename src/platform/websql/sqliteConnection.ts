@@ -15,6 +15,9 @@ const SQLITE_AUTH = 23;
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_NULL = 5;
+// Authorizer action codes that tell whether a statement adds rows.
+const SQLITE_INSERT = 18;
+const SQLITE_UPDATE = 23;
 // Authorizer action codes a page statement may not use: the transaction is ours to begin and
 // end, and other database files stay out of reach.
 const SQLITE_TRANSACTION = 22;
@@ -22,6 +25,25 @@ const SQLITE_ATTACH = 24;
 const SQLITE_DETACH = 25;
 const SQLITE_SAVEPOINT = 32;
 const deniedActions = new Set([SQLITE_TRANSACTION, SQLITE_ATTACH, SQLITE_DETACH, SQLITE_SAVEPOINT]);
+// Creating a table writes its entry into the schema table; that is no row of the page's.
+const schemaTables = new Set(["sqlite_master", "sqlite_temp_master", "sqlite_schema", "sqlite_temp_schema"]);
+
+/** What the statement being prepared does, as its own actions (not its triggers') show. */
+interface StatementActions {
+  inserts: boolean;
+  updates: boolean;
+}
+
+/**
+ * The key of the row a statement added, or null. A plain INSERT or REPLACE may add its row under
+ * the key the last added row had (a row replaced under its own key), so its key counts whenever it
+ * changed a row; an upsert that updated, or any other statement, added one only if the key moved.
+ */
+function insertedKey(actions: StatementActions, directChanges: number, keyBefore: bigint, keyAfter: bigint): number | null {
+  if (directChanges === 0 || !actions.inserts) return null;
+  if (!actions.updates) return Number(keyAfter);
+  return keyAfter !== keyBefore ? Number(keyAfter) : null;
+}
 
 export interface SqliteConnection {
   run(steps: readonly EngineStep[]): StepOutcome[];
@@ -36,7 +58,17 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
   const { capi } = sqlite3;
   // Our own BEGIN and COMMIT pass while this is set; page statements never do.
   let internal = false;
-  capi.sqlite3_set_authorizer(db, (_arg, action) => (!internal && deniedActions.has(action) ? SQLITE_DENY : SQLITE_OK), 0);
+  let actions: StatementActions = { inserts: false, updates: false };
+  capi.sqlite3_set_authorizer(
+    db,
+    (_arg, action, table, _column, _database, trigger) => {
+      if (internal) return SQLITE_OK;
+      if (!trigger && action === SQLITE_INSERT && !schemaTables.has(String(table))) actions.inserts = true;
+      if (!trigger && action === SQLITE_UPDATE) actions.updates = true;
+      return deniedActions.has(action) ? SQLITE_DENY : SQLITE_OK;
+    },
+    0,
+  );
 
   const failure = (stage: FailureStage, resultCode: number, message?: string): EngineFailure => ({
     stage,
@@ -58,14 +90,24 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
   };
 
   const prepare = (sql: string): PreparedStatement | EngineFailure => {
-    if (sql.trim() === "") return failure("prepare", 1, "not an error");
+    const text = sql.trim();
+    if (text === "") return failure("prepare", 1, "not an error");
+    let stmt: PreparedStatement;
+    actions = { inserts: false, updates: false };
     try {
-      return db.prepare(sql);
+      stmt = db.prepare(text);
     } catch (error) {
       const code = (error as { resultCode?: unknown }).resultCode;
       if (typeof code === "number") return failure("prepare", code);
       return failure("prepare", 1, error instanceof Error ? error.message : String(error));
     }
+    // SQLite prepares the first statement of a text only; running it alone would report the rest
+    // as done, so a text that goes on after its first statement is refused, as the web views did.
+    if (capi.sqlite3_sql(stmt).length < text.length) {
+      stmt.finalize();
+      return failure("prepare", 1, "not an error");
+    }
+    return stmt;
   };
 
   const columnNames = (stmt: PreparedStatement): string[] =>
@@ -84,6 +126,15 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
     return row;
   };
 
+  // The web views bound every number as a double: 5 stored in a TEXT column reads back as "5.0",
+  // and downloaded code written for them may rely on it.
+  const bindAsTheWebViewsDid = (stmt: PreparedStatement, params: readonly SqlValue[]): void => {
+    params.forEach((value, index) => {
+      if (typeof value === "number") capi.sqlite3_bind_double(stmt, index + 1, value);
+      else stmt.bind(index + 1, value);
+    });
+  };
+
   const statement = (sql: string, params: readonly SqlValue[], readOnly: boolean): StepOutcome => {
     const prepared = prepare(sql);
     if (!("pointer" in prepared)) return { ok: false, failure: prepared };
@@ -91,9 +142,13 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
     try {
       if (readOnly && !capi.sqlite3_stmt_readonly(stmt)) return { ok: false, failure: failure("prepare", SQLITE_AUTH, "not authorized") };
       if (stmt.parameterCount !== params.length) return { ok: false, failure: failure("bind", 1, bindCountMismatch) };
-      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      bindAsTheWebViewsDid(stmt, params);
       const writes = !capi.sqlite3_stmt_readonly(stmt);
-      const rowIdBefore = capi.sqlite3_last_insert_rowid(db);
+      const { inserts, updates } = actions;
+      const keyBefore = capi.sqlite3_last_insert_rowid(db);
+      // The engine's count of the last statement's changes is left alone by statements that change
+      // no rows (CREATE, DROP), so the rows this statement changed are counted from the total.
+      const changesBefore = capi.sqlite3_total_changes(db);
       const names = columnNames(stmt);
       const rows: EngineRow[] = [];
       let rc = capi.sqlite3_step(stmt);
@@ -102,9 +157,9 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
         rc = capi.sqlite3_step(stmt);
       }
       if (rc !== SQLITE_DONE) return { ok: false, failure: failure("execute", rc) };
-      const rowsAffected = writes ? capi.sqlite3_changes(db) : 0;
-      const rowIdAfter = capi.sqlite3_last_insert_rowid(db);
-      const insertId = writes && rowsAffected > 0 && rowIdAfter !== rowIdBefore ? Number(rowIdAfter) : null;
+      const rowsAffected = writes ? capi.sqlite3_total_changes(db) - changesBefore : 0;
+      const directChanges = rowsAffected > 0 ? capi.sqlite3_changes(db) : 0;
+      const insertId = writes ? insertedKey({ inserts, updates }, directChanges, keyBefore, capi.sqlite3_last_insert_rowid(db)) : null;
       const result: StatementResult = { rows, rowsAffected, insertId };
       return { ok: true, result };
     } finally {
