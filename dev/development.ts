@@ -1,7 +1,7 @@
 /** Composes the development servers for `npm start` and for the browser tests. */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { startAppServer, type AppServer, type AppServerOptions } from "./appServer";
+import { createResourceService, startAppServer, type AppServer, type AppServerOptions, type ResourceService } from "./appServer";
 import { createCentralDirectory, type CentralDirectory, type DirectoryRecord } from "./centralDirectory";
 import { listen, projectRoot, staticSite, type Listening } from "./devServers";
 
@@ -21,6 +21,8 @@ export interface Development {
   site: Listening;
   directory: CentralDirectory;
   apps: AppServer[];
+  /** The resource service on the start page's own address, for servers whose host is "auto". */
+  siteResources: ResourceService;
   describe(): string[];
   close(): Promise<void>;
 }
@@ -34,18 +36,22 @@ function withAppHosts(servers: Record<string, DirectoryRecord>, apps: AppServer[
 }
 
 export async function startDevelopment(options: DevelopmentOptions = {}): Promise<Development> {
-  const apps = await Promise.all((options.apps ?? [{ folder: demoAppFolder }]).map((app) => startAppServer(app)));
+  const appOptions = options.apps ?? [{ folder: demoAppFolder }];
+  const apps = await Promise.all(appOptions.map((app) => startAppServer(app)));
   const servers = options.servers ?? (JSON.parse(readFileSync(defaultServersFile, "utf8")) as Record<string, DirectoryRecord>);
   const directory = createCentralDirectory({ servers: withAppHosts(servers, apps) });
   let siteUrl = "";
+  const siteResources = createResourceService(appOptions[0] ?? { folder: demoAppFolder });
   const app = staticSite(() => siteUrl);
   app.use(directory.router);
+  app.use(siteResources.app);
   const site = await listen(app, options.port ?? 0);
   siteUrl = site.url;
   return {
     site,
     directory,
     apps,
+    siteResources,
     describe: () => [
       ...apps.map((a, i) => `Application server ${i}: ${a.url}`),
       ...Object.entries(withAppHosts(servers, apps)).map(([pin, r]) => `  home base number ${pin}: ${JSON.stringify(r)}`),

@@ -1,11 +1,11 @@
 // js/servers.js: the server directory `servers` of `app`.
 import { createLoadScreen } from "../loader/loadScreen";
-import type { ShellProcessFacts } from "../loader/serverRecords";
+import type { ProcessFacts } from "../loader/pageValues";
 import { createServerDirectory } from "../loader/servers";
 
 interface ServersWindow {
   $: JQueryStatic;
-  process?: ShellProcessFacts;
+  process?: ProcessFacts;
 }
 
 const page = window as Window & typeof globalThis & ServersWindow;

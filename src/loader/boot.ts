@@ -5,7 +5,7 @@
  */
 import type { FileStore, ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../pageGlobals";
 import type { LoadScreen } from "./loadScreen";
-import { parseServerRecord } from "./pageValues";
+import { ACTIVE_SERVER_FILE, ROOT_FOLDER, parseActiveRecord } from "./serverRecords";
 
 export interface BootConsole {
   error(...args: unknown[]): void;
@@ -116,11 +116,11 @@ export function createBoot(platform: BootPlatform): Boot {
 
   function initializeDatabaseApi(): void {
     platform.filesystem().readFile(
-      "server.dat",
-      "",
+      ACTIVE_SERVER_FILE,
+      ROOT_FOLDER,
       (text) => {
         // A damaged server.dat must not strand the user: treat it like a missing one.
-        const record = parseServerRecord<ServerRecord>(text);
+        const record = parseActiveRecord(text);
         if (record === null) showPicker();
         else startStoredServer(record);
       },

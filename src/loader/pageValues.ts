@@ -46,13 +46,3 @@ export function isDesktopShell(signs: DesktopShellSigns): boolean {
   if (hasDesktopShellVersion(signs.globalProcess)) return true;
   return signs.userAgent.includes(DESKTOP_SHELL_FRAMEWORK);
 }
-
-/** A stored `server.dat` text as a server record, or null when it is not a JSON object. */
-export function parseServerRecord<T extends object>(text: string): T | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as T) : null;
-  } catch {
-    return null;
-  }
-}

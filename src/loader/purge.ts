@@ -4,12 +4,10 @@
  */
 import type { FileStore, ServerRecord, SqlStore } from "../pageGlobals";
 import type { LoadScreen } from "./loadScreen";
-import { dropTableStatement, parseServerList, purgeTexts, storagePrefixOf } from "./purgeRules";
+import { dropTableStatement, purgeTexts, serversToPurge, storagePrefixOf } from "./purgeRules";
+import { ACTIVE_SERVER_FILE, ROOT_FOLDER, SERVER_LIST_FILE } from "./serverRecords";
 
-export const SERVER_FILE = "server.dat";
-export const SERVERS_FILE = "servers.dat";
 export const DEVICE_ID_FILE = "deviceid.dat";
-export const ROOT_FOLDER = "";
 /** The wait between "Purge completed." and the reload, so the console can be read. */
 export const RELOAD_DELAY_MS = 2000;
 
@@ -54,7 +52,7 @@ export function createPurge(platform: PurgePlatform): Purge {
   }
 
   function readServersFile(next: (outcome: ServersFileOutcome) => void): void {
-    platform.filesystem().readFile(SERVERS_FILE, ROOT_FOLDER, (text) => next(text), () => next(null));
+    platform.filesystem().readFile(SERVER_LIST_FILE, ROOT_FOLDER, (text) => next(text), () => next(null));
   }
 
   function clearStoredState(): void {
@@ -106,8 +104,8 @@ export function createPurge(platform: PurgePlatform): Purge {
 
   function complexPurge(serversText: string): void {
     log(purgeTexts.complex);
-    removeRootFile(SERVERS_FILE);
-    inSeries(parseServerList(serversText), purgeListedDatabase, finish);
+    removeRootFile(SERVER_LIST_FILE);
+    inSeries(serversToPurge(serversText), purgeListedDatabase, finish);
   }
 
   function simplePurge(): void {
@@ -128,7 +126,7 @@ export function createPurge(platform: PurgePlatform): Purge {
   function resetFunctionOfDoom(): void {
     log(purgeTexts.start);
     platform.loadScreen.show();
-    removeRootFile(SERVER_FILE);
+    removeRootFile(ACTIVE_SERVER_FILE);
     removeRootFile(DEVICE_ID_FILE);
     if (platform.filesystem().filesystem === 0) {
       // In the key-value fallback servers.dat is itself an entry of the store: read it before the

@@ -1,5 +1,6 @@
 /** Rules of the data purge, kept free of storage so they can be tested alone. */
 import type { ServerRecord } from "../pageGlobals";
+import { isRecordLike, parseJson } from "./serverRecords";
 
 /**
  * A table name as a quoted SQL identifier. The names come from the catalogue, where the downloaded
@@ -17,15 +18,9 @@ export function dropTableStatement(table: string): string {
  * The records of a `servers.dat` text. Text that is not a JSON list gives no records, so the purge
  * still ends and reloads; entries that are not objects name no server and are left out.
  */
-export function parseServerList(text: string): ServerRecord[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is ServerRecord => typeof entry === "object" && entry !== null && !Array.isArray(entry));
+export function serversToPurge(text: string): ServerRecord[] {
+  const value = parseJson(text);
+  return Array.isArray(value) ? (value.filter(isRecordLike) as ServerRecord[]) : [];
 }
 
 /** A listed record's storage prefix: its `prefix`, or the empty prefix when it has none. */

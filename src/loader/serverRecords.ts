@@ -1,5 +1,11 @@
 /** Rules of the server records and the two server files, free of I/O so they can be tested alone. */
 import type { ServerRecord } from "../pageGlobals";
+import { DESKTOP_SHELL_FRAMEWORK, type ProcessFacts } from "./pageValues";
+
+export const ACTIVE_SERVER_FILE = "server.dat";
+export const SERVER_LIST_FILE = "servers.dat";
+/** Both server files lie in the root of the storage directory, the file store's empty folder name. */
+export const ROOT_FOLDER = "";
 
 /** Two server ids are the same when they are the same text or number, or a number and a text that reads as it. */
 export function sameServerId(a: unknown, b: unknown): boolean {
@@ -57,7 +63,7 @@ export function classifyAnswer(answer: unknown): LookupOutcome {
   return { kind: "record", record: answer as ServerRecord };
 }
 
-function isRecordLike(value: unknown): value is Record<string, unknown> {
+export function isRecordLike(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
@@ -74,7 +80,8 @@ export function parseActiveRecord(text: string): ServerRecord | null {
   return isRecordLike(value) ? (value as ServerRecord) : null;
 }
 
-function parseJson(text: string): unknown {
+/** The value of a JSON text; undefined when the text is not JSON. */
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -113,25 +120,17 @@ export interface PageAddress {
   host: string;
 }
 
-/** The desktop shell's process facts: its table of component versions. */
-export interface ShellProcessFacts {
-  versions?: Record<string, unknown> | null;
-}
-
 /** The page served by the desktop shell itself. */
 export const DESKTOP_SHELL_HOST = "http://127.0.0.1/";
 
-// The desktop shell's framework names its entry in the process's version table.
-const DESKTOP_SHELL_VERSION_ENTRY = "electron";
-
-/** Only the shell's own version entry counts here, not the renderer type or the user-agent text. */
-export function hasDesktopShellEntry(process: ShellProcessFacts | null | undefined): boolean {
+/** Only the presence of the shell's own version entry counts here, not the renderer type or the user-agent text. */
+export function hasDesktopShellEntry(process: ProcessFacts | null | undefined): boolean {
   const versions = process?.versions;
-  return typeof versions === "object" && versions !== null && versions[DESKTOP_SHELL_VERSION_ENTRY] !== undefined;
+  return typeof versions === "object" && versions !== null && versions[DESKTOP_SHELL_FRAMEWORK.toLowerCase()] !== undefined;
 }
 
 /** The base address of the active server, ending in "/": its `host` plus one "/", or for "auto" the page's own. */
-export function activeHost(recordHost: unknown, page: PageAddress, process: ShellProcessFacts | null | undefined): string {
+export function activeHost(recordHost: unknown, page: PageAddress, process: ProcessFacts | null | undefined): string {
   if (recordHost !== "auto") return `${String(recordHost)}/`;
   if (hasDesktopShellEntry(process)) return DESKTOP_SHELL_HOST;
   return `${page.protocol}//${page.host}/`;

@@ -5,7 +5,11 @@
  */
 import type { FileStore, ServerDirectory, ServerRecord, ShellSettings, SqlStore } from "../pageGlobals";
 import type { LoadScreen } from "./loadScreen";
+import type { ProcessFacts } from "./pageValues";
 import {
+  ACTIVE_SERVER_FILE,
+  ROOT_FOLDER,
+  SERVER_LIST_FILE,
   activeHost,
   assignPrefix,
   classifyAnswer,
@@ -19,14 +23,10 @@ import {
   storagePrefix,
   type LookupOutcome,
   type PageAddress,
-  type ShellProcessFacts,
 } from "./serverRecords";
 import { createTaskQueue } from "./serverTaskQueue";
 
 export const LOOKUP_FAILED_ALERT = "Loading server info failed, please try again with an internet connection.";
-export const ACTIVE_SERVER_FILE = "server.dat";
-export const SERVER_LIST_FILE = "servers.dat";
-const ROOT_FOLDER = "";
 
 /** The slice of jQuery's request object that the look-ups use. */
 export interface JsonRequest {
@@ -60,7 +60,7 @@ export interface ServerDirectoryPlatform {
   reload(): void;
   clearKeyValueStore(): void;
   /** The desktop shell's process object, when there is one. */
-  processFacts(): ShellProcessFacts | null | undefined;
+  processFacts(): ProcessFacts | null | undefined;
   loadScreen: Pick<LoadScreen, "show">;
   /** The deployment settings, read at each use. */
   settings(): Pick<ShellSettings, "centralDirectoryUrl"> | null | undefined;
@@ -86,15 +86,16 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
     readText(SERVER_LIST_FILE, (text) => done(text === null ? null : parseServerList(text)));
   }
 
-  /** Runs `use` on the stored list inside the queue; the queue moves on once `use` has returned. */
+  /**
+   * Reads the stored list in turn with the other `servers.dat` work. The queue is released before
+   * `use` runs, so a write that `use` starts (a missing list) runs at once and, in the key-value
+   * fallback, has ended before the caller's continuation.
+   */
   function withServerList(use: (list: ServerRecord[] | null) => void): void {
     listQueue.run((release) =>
       readServerList((list) => {
-        try {
-          use(list);
-        } finally {
-          release();
-        }
+        release();
+        use(list);
       }),
     );
   }
@@ -163,11 +164,8 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
         const fresh = outcome.record;
         listQueue.run((release) => {
           const complete = (): void => {
-            try {
-              oncomplete?.(fresh);
-            } finally {
-              release();
-            }
+            release();
+            oncomplete?.(fresh);
           };
           readServerList((list) => {
             if (list === null) complete();

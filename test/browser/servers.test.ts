@@ -156,8 +156,7 @@ describe("server directory against the development central directory", () => {
     const reloaded = page.waitForEvent("load");
     await page.evaluate(() => window.app.servers?.quickSwitch("1234"));
     await reloaded;
-    await page.waitForFunction(() => window.app?.servers !== undefined);
-      await page.evaluate(() => new Promise<void>((resolve, reject) => window.filesystem.init(resolve, reject)));
+    await shellReady(page);
     expect(await readFile(page, "server.dat")).toBe(JSON.stringify({ id: 12, name: "Demo Base Camp", host: appHost, app_id: 1, prefix: "srv_12_" }));
     expect(await readFile(page, "servers.dat")).toBe("[]");
     expect(await page.evaluate(() => localStorage.getItem("wide"))).toBeNull();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createBoot, type BootPlatform } from "../../src/loader/boot";
-import { isDesktopShell, parseServerRecord, parseWide, translate } from "../../src/loader/pageValues";
+import { isDesktopShell, parseWide, translate } from "../../src/loader/pageValues";
 import type { FileStore, ServerDirectory, SqlStore } from "../../src/pageGlobals";
 
 describe("page values", () => {
@@ -36,16 +36,6 @@ describe("page values", () => {
     ["the framework in lower case only", { userAgent: "Mozilla/5.0 electron/30.1.0" }, false],
   ])("is_desktop_shell in %s", (_case, signs, expected) => {
     expect(isDesktopShell(signs)).toBe(expected);
-  });
-
-  it.each([
-    ['{"id":5}', { id: 5 }],
-    ["", null],
-    ["null", null],
-    ["[1]", null],
-    ["{broken", null],
-  ])("server.dat %j parses to %j", (text, expected) => {
-    expect(parseServerRecord(text)).toEqual(expected);
   });
 });
 

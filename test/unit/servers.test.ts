@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FileContent, ServerRecord } from "../../src/pageGlobals";
 import { LOOKUP_FAILED_ALERT, createServerDirectory, type JsonGetSettings, type JsonRequest } from "../../src/loader/servers";
-import type { ShellProcessFacts } from "../../src/loader/serverRecords";
+import type { ProcessFacts } from "../../src/loader/pageValues";
 
 const DIRECTORY = "https://dir.example/";
 
@@ -56,7 +56,7 @@ interface SetupOptions {
   mode?: "keyValue" | "files";
   files?: Record<string, unknown>;
   replies?: Record<string, Reply>;
-  process?: ShellProcessFacts;
+  process?: ProcessFacts;
   settings?: { centralDirectoryUrl: string } | undefined;
 }
 
@@ -182,13 +182,13 @@ describe("servers.dat readers", () => {
     { id: 5, name: "second", prefix: "" },
   ];
 
-  it.each<[string, unknown, boolean]>([
-    ["a list", list, true],
-    ["an empty list", "[]", true],
-    ["no file", undefined, false],
-    ["text that is not JSON", "[{", false],
-    ["JSON that is not a list", '{"id":5}', false],
-  ])("hasServersFile with %s gives %s", async (_case, content, expected) => {
+  it.each<[string, boolean, unknown]>([
+    ["a list", true, list],
+    ["an empty list", true, "[]"],
+    ["no file", false, undefined],
+    ["text that is not JSON", false, "[{"],
+    ["JSON that is not a list", false, '{"id":5}'],
+  ])("hasServersFile with %s gives %s", async (_case, expected, content) => {
     const t = setup({ files: content === undefined ? {} : { "servers.dat": content } });
     const got: boolean[] = [];
     t.servers.hasServersFile((readable) => got.push(readable));
@@ -348,6 +348,21 @@ describe("loadActive", () => {
     expect(got).toEqual(["failure"]);
     expect(t.page).toEqual({ serverInfo: { id: 1 } });
     expect(t.file("servers.dat")).toBe(files["servers.dat"] === undefined ? undefined : JSON.stringify(files["servers.dat"]));
+  });
+});
+
+describe("servers.dat written for a missing one", () => {
+  const record = { id: 5, name: "Five", host: "https://five.example", prefix: "srv_5_" };
+
+  it.each<[string, (servers: ReturnType<typeof setup>["servers"], onsuccess: () => void) => void]>([
+    ["loadActive", (servers, onsuccess) => servers.loadActive(onsuccess)],
+    ["saveActive", (servers, onsuccess) => servers.saveActive(onsuccess)],
+  ])("%s in the key-value fallback has written it when onsuccess runs", (_case, call) => {
+    const t = setup({ mode: "keyValue", files: { "server.dat": record } });
+    t.page.serverInfo = { ...record };
+    const seen: (string | undefined)[] = [];
+    call(t.servers, () => seen.push(t.file("servers.dat")));
+    expect(seen).toEqual([JSON.stringify([{ ...record, prefix: "" }])]);
   });
 });
 

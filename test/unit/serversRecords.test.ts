@@ -86,8 +86,16 @@ describe("answers and files", () => {
     expect(parseServerList(text)).toBeNull();
   });
 
-  it.each(["", "[]", '[{"id":1}]', "null", "7"])("server.dat holding %j is no record unless an object", (text) => {
-    expect(parseActiveRecord(text)).toBeNull();
+  it.each([
+    ['{"id":5}', { id: 5 }],
+    ["", null],
+    ["{broken", null],
+    ["[]", null],
+    ['[{"id":1}]', null],
+    ["null", null],
+    ["7", null],
+  ])("server.dat holding %j is the record %j, only when an object", (text, expected) => {
+    expect(parseActiveRecord(text)).toEqual(expected);
   });
 
   it("a fresh record replaces only the first stored record with its id and takes its prefix", () => {

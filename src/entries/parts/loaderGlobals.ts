@@ -1,2 +1,52 @@
-// Wiring of the page globals; filled in with the module.
-export function installLoaderGlobals(_win: Window): void {}
+// Wiring of the resource loader's page globals: `openResources`, `openResource`, `openJs`, `openCss`,
+// `openHtml` and the flag `loading_resources`.
+import { bridgePlatformName, hideSplashScreen, isBridgePresent, isIos, type DeviceBridgeWindow } from "../../platform/deviceBridge";
+import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
+import { createResourceLoader, type LoopUtility } from "../../loader/resourceLoader";
+import type { ViewMarkupQuery } from "../../loader/resourceElements";
+
+/** Libraries of the page that the start page loads as scripts of their own. */
+interface LoaderLibraries {
+  $?: ViewMarkupQuery & JQueryLike;
+  async?: LoopUtility;
+  templateView?: { debug: boolean };
+}
+
+function required<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} is not loaded; the start page must load it before the shell starts`);
+  return value;
+}
+
+/** The iOS web view loads local files only through its own address form. */
+export function convertForIosWebView(win: DeviceBridgeWindow, url: string): string {
+  const webView = win.WkWebView;
+  const onIos = isBridgePresent(win) && isIos(bridgePlatformName(win));
+  return onIos && typeof webView?.convertFilePath === "function" && Boolean(win.WEBVIEW_SERVER_URL) ? webView.convertFilePath(url) : url;
+}
+
+export function installLoaderGlobals(win: Window): void {
+  const libraries = win as unknown as LoaderLibraries;
+  const $ = (): ViewMarkupQuery & JQueryLike => required(libraries.$, "The page library jQuery");
+  const loader = createResourceLoader({
+    database: () => win.database,
+    filesystem: () => win.filesystem,
+    downloadResources: (onsuccess, onerror) => win.downloadResources(onsuccess, onerror),
+    $,
+    loop: () => required(libraries.async, "The loop library async"),
+    document: win.document,
+    values: win,
+    loadScreen: createLoadScreen($),
+    alert: (text) => win.alert(text),
+    console,
+    hideSplashScreen: () => hideSplashScreen(win),
+    convertFileAddress: (url) => convertForIosWebView(win, url),
+    templateView: () => libraries.templateView,
+    now: () => Date.now(),
+  });
+  win.loading_resources = false;
+  win.openResources = loader.openResources;
+  win.openResource = loader.openResource;
+  win.openJs = loader.openJs;
+  win.openCss = loader.openCss;
+  win.openHtml = loader.openHtml;
+}

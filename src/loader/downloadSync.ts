@@ -1,0 +1,174 @@
+/**
+ * The sync half of the resource download: brings `resources` in line with one answer of the
+ * resource service, and writes single rows for it and for the downloaded code (`storeResource`).
+ */
+import type { ResultSet, ServedResource } from "../pageGlobals";
+import { resourceChecksum } from "./checksum";
+import type { ResourceDownloadPlatform } from "./downloadPlatform";
+import {
+  FIND_RESOURCE_SQL,
+  INSERT_RESOURCE_SQL,
+  INSERT_TRANSLATIONS_SQL,
+  UPDATE_RESOURCE_SQL,
+  deletionStatement,
+  isPlainFileName,
+  lastOfEachName,
+  resourceSyncKey,
+  scriptFileName,
+  updatingPercent,
+  type SyncAnswer,
+} from "./downloadRules";
+import { LOCAL_FILE_MARK, localFileName } from "./resourceRules";
+import { compactJson } from "./translationsText";
+
+/** Writes one resource row: "update" rewrites the rows of its name and type, any other mode inserts. */
+export type StoreResource = (
+  type: string,
+  resource: ServedResource,
+  checksum: string,
+  store_file: boolean,
+  onsuccess?: (insertId?: number) => void,
+  onerror?: (message: string) => void,
+) => void;
+
+export interface ResourceSync {
+  storeResource: StoreResource;
+  /** Runs the sync of a parsed answer; `onerror` gets nothing, as every failure here is the store's. */
+  sync(answer: SyncAnswer, onsuccess?: (answer: SyncAnswer) => void, onerror?: () => void): void;
+}
+
+type StepDone = (err?: Error | null) => void;
+
+function firstRow(result: ResultSet): Record<string, unknown> | null {
+  return result.rows.length > 0 ? result.rows.item(0) : null;
+}
+
+function storagePrefix(platform: ResourceDownloadPlatform): string {
+  const prefix = platform.values.serverInfo?.prefix;
+  return typeof prefix === "string" ? prefix : "";
+}
+
+export function createResourceSync(platform: ResourceDownloadPlatform): ResourceSync {
+  const checksumOf = (text: string): string => resourceChecksum(platform.md5(), text);
+
+  const writeRow = (
+    mode: string,
+    resource: ServedResource,
+    content: string,
+    checksum: string,
+    onsuccess?: (insertId?: number) => void,
+    onerror?: (message: string) => void,
+  ): void => {
+    const database = platform.database();
+    const fail = (message: string): void => onerror?.(message);
+    if (mode === "update") {
+      const params = [content, checksum, resource.initially_available, resource.name, resource.type];
+      database.query(UPDATE_RESOURCE_SQL, params, () => onsuccess?.(), fail);
+    } else {
+      const params = [resource.name, content, resource.type, resource.initially_available, checksum];
+      database.insert(INSERT_RESOURCE_SQL, params, (insertId) => onsuccess?.(insertId), fail);
+    }
+  };
+
+  const storeResource: StoreResource = (type, resource, checksum, store_file, onsuccess, onerror) => {
+    const fileName = store_file ? scriptFileName(storagePrefix(platform), resource.name) : null;
+    if (fileName === null) {
+      writeRow(type, resource, resource.content, checksum, onsuccess, onerror);
+      return;
+    }
+    // A row never names a file whose write failed: then it keeps the text itself.
+    platform.filesystem().storeFile(
+      fileName,
+      "",
+      resource.content,
+      () => writeRow(type, resource, LOCAL_FILE_MARK + fileName, checksum, onsuccess, onerror),
+      () => writeRow(type, resource, resource.content, checksum, onsuccess, onerror),
+    );
+  };
+
+  const failStep = (done: StepDone) => (message: string) => done(new Error(message));
+
+  const updateStored = (resource: ServedResource, row: Record<string, unknown>, checksum: string, done: StepDone): void => {
+    platform.console.log(`resource ${resource.name} checksum mismatch, updating`);
+    const update = (): void =>
+      storeResource("update", resource, checksum, resource.type === "js", () => done(), failStep(done));
+    const oldFile = localFileName(typeof row.content === "string" ? row.content : null);
+    // The old file name came from the server as well; only a plain one is handed to the file store.
+    if (oldFile !== null && isPlainFileName(oldFile)) platform.filesystem().removeFile(oldFile, "", update, update);
+    else update();
+  };
+
+  const syncResource = (resource: ServedResource, keptIds: number[], done: StepDone): void => {
+    const onFound = (result: ResultSet): void => {
+      const row = firstRow(result);
+      const checksum = checksumOf(resource.content);
+      if (row === null) {
+        platform.console.log(`resource ${resource.name} not found, inserting`);
+        const inserted = (insertId?: number): void => {
+          keptIds.push(Number(insertId));
+          done();
+        };
+        storeResource("insert", resource, checksum, resource.type === "js", inserted, failStep(done));
+        return;
+      }
+      keptIds.push(Number(row.id));
+      if (row.checksum === checksum) done();
+      else updateStored(resource, row, checksum, done);
+    };
+    platform.database().query(FIND_RESOURCE_SQL, [resource.type, resource.name], onFound, failStep(done));
+  };
+
+  const noteSync = (): void => {
+    const key = resourceSyncKey(storagePrefix(platform));
+    try {
+      platform.keyValue().setItem(key, String(Math.floor(platform.now() / 1000)));
+    } catch (err) {
+      // Nothing reads the entry; a full key-value store must not turn a finished sync into a failure.
+      platform.console.warn(`The time of the resource sync could not be noted under ${key}: ${String(err)}`);
+    }
+  };
+
+  const finish = (answer: SyncAnswer, keptIds: number[], onsuccess?: (answer: SyncAnswer) => void, onerror?: () => void): void => {
+    const database = platform.database();
+    const fail = (): void => onerror?.();
+    database.query(
+      deletionStatement(keptIds, answer.checksums.length),
+      answer.checksums,
+      () => {
+        const text = compactJson(answer.translations);
+        const locale = platform.values.locale ?? null;
+        database.query(
+          INSERT_TRANSLATIONS_SQL,
+          [locale, text, checksumOf(text)],
+          () => {
+            noteSync();
+            onsuccess?.(answer);
+          },
+          fail,
+        );
+      },
+      fail,
+    );
+  };
+
+  const sync: ResourceSync["sync"] = (answer, onsuccess, onerror) => {
+    const keptIds: number[] = [];
+    const resources = lastOfEachName(answer.resources);
+    const count = resources.length;
+    let started = 0;
+    platform.loop().each(
+      resources,
+      (resource, done) => {
+        started += 1;
+        platform.loadScreen.setProgress(`Updating: ${updatingPercent(count, started)}%`);
+        syncResource(resource, keptIds, done);
+      },
+      (err) => {
+        if (err) onerror?.();
+        else finish(answer, keptIds, onsuccess, onerror);
+      },
+    );
+  };
+
+  return { storeResource, sync };
+}

@@ -1,0 +1,147 @@
+// The server picker in Chromium, from an empty profile, against the development servers.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDevelopment, type Development } from "../../dev/development";
+import { desktopShellInitScript } from "../support/initScripts";
+import { launchBrowser, openPage, waitForLog, type OpenOptions, type PageLog } from "./harness";
+
+let dev: Development;
+let browser: Browser;
+
+beforeAll(async () => {
+  dev = await startDevelopment();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await dev?.close();
+});
+
+async function openPicker(options: OpenOptions = {}): Promise<{ page: Page; log: PageLog; lookups: string[] }> {
+  const { page, log } = await openPage(browser, options);
+  const lookups: string[] = [];
+  page.on("request", (request) => {
+    const match = /\/servers\/([^/?]*)$/.exec(new URL(request.url()).pathname);
+    if (match !== null) lookups.push(match[1]);
+  });
+  await page.goto(dev.site.url);
+  await page.locator("#halvane-container").waitFor({ state: "visible" });
+  await page.waitForFunction(() => document.getElementById("halvane-version")?.textContent !== "");
+  return { page, log, lookups };
+}
+
+/** A root file of the file store, read through the page's own `filesystem`. */
+function readStoredFile(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(
+    (file) => new Promise<string | null>((resolve) => window.filesystem.readFile(file, "", resolve, () => resolve(null))),
+    name,
+  );
+}
+
+const buttonEnabled = (page: Page): Promise<boolean> =>
+  page.$eval(".server-picker__button", (b) => !(b as HTMLButtonElement).disabled && !b.classList.contains("disabled"));
+
+async function enterPin(page: Page, pin: string): Promise<void> {
+  await page.fill("#server-pin-input", pin);
+  await page.press("#server-pin-input", "Enter");
+}
+
+describe("server picker", () => {
+  it("shows on a first start, with the load screen hidden and the version line", async () => {
+    const { page } = await openPicker();
+    expect(await page.isHidden("#loadscreen")).toBe(true);
+    expect(await page.textContent("#halvane-header")).toBe("Halvane1.0.44 - appstore");
+    expect(await page.textContent(".server-picker__button")).toBe("Select Base Camp");
+    expect(await page.evaluate(() => [typeof window.templateView.render, window.templateView.debug, typeof window.formValidator.create])).toEqual([
+      "function",
+      true,
+      "function",
+    ]);
+    await page.context().close();
+  });
+
+  it("looks up the digits, asks to connect, stores the pick, ends in the demo app's ready, and a reload starts straight into it", async () => {
+    const { page, log, lookups } = await openPicker();
+    await enterPin(page, "12-34");
+    await page.waitForSelector("#server_picker-view", { state: "detached" });
+    expect(lookups).toEqual(["1234"]);
+    expect(log.dialogs).toEqual([{ type: "confirm", message: "Connect with Demo Base Camp?" }]);
+    expect(await page.isVisible("#loadscreen")).toBe(true);
+    expect(await page.evaluate(() => window.serverpicker)).toBeNull();
+
+    await waitForDemoApp(page);
+    const picked = JSON.parse(await waitForStoredFile(page, "servers.dat")) as Record<string, unknown>[];
+    expect(picked).toHaveLength(1);
+    expect(picked[0]).toMatchObject({ id: 12, name: "Demo Base Camp", app_id: 1, prefix: "srv_12_" });
+    expect(JSON.parse(await waitForStoredFile(page, "server.dat"))).toEqual(picked[0]);
+
+    await page.reload();
+    await waitForDemoApp(page);
+    expect(await page.$("#server_picker-view")).toBeNull();
+    expect(lookups).toEqual(["1234"]);
+    expect(log.dialogs).toHaveLength(1);
+    expect(log.pageErrors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("declining keeps the picker with the button enabled", async () => {
+    const { page, log } = await openPicker({ confirm: false });
+    await enterPin(page, "1234");
+    await waitForLog(log, (l) => l.dialogs.length === 1, "the confirm dialog");
+    await page.waitForFunction(() => !document.querySelector(".server-picker__button")?.classList.contains("disabled"));
+    expect(await buttonEnabled(page)).toBe(true);
+    expect(await page.isVisible("#halvane-container")).toBe(true);
+    expect(await readStoredFile(page, "servers.dat")).toBeNull();
+    await page.context().close();
+  });
+
+  it("an error answer is alerted and the button enabled again", async () => {
+    const { page, log } = await openPicker();
+    await enterPin(page, "9999");
+    await waitForLog(log, (l) => l.dialogs.length === 1, "the alert");
+    expect(log.dialogs).toEqual([{ type: "alert", message: "Unknown home base number" }]);
+    await page.waitForFunction(() => !document.querySelector(".server-picker__button")?.classList.contains("disabled"));
+    expect(await buttonEnabled(page)).toBe(true);
+    await page.context().close();
+  });
+
+  it("an empty field shows Required after 700 ms and looks nothing up", async () => {
+    const { page, lookups } = await openPicker();
+    await page.click(".server-picker__button");
+    const clickedAt = Date.now();
+    expect(await buttonEnabled(page)).toBe(true);
+    await page.locator(".form-group-bg.has-error .form-error-text").waitFor({ state: "visible" });
+    expect(Date.now() - clickedAt).toBeGreaterThanOrEqual(600);
+    expect(await page.textContent(".form-error-text")).toBe("Required");
+    expect(lookups).toEqual([]);
+    await page.context().close();
+  });
+
+  it("in the desktop shell a pick asks nothing", async () => {
+    const { page, log } = await openPicker({ initScripts: [await desktopShellInitScript()] });
+    await enterPin(page, "1234");
+    await page.waitForSelector("#server_picker-view", { state: "detached" });
+    expect(log.dialogs).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** The demo app's `ready` ran: its home view shows the picked server and the load screen is gone. */
+async function waitForDemoApp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector(".demo-home .demo-server")?.textContent === "Demo Base Camp" && document.getElementById("loadscreen")?.style.display === "none",
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+async function waitForStoredFile(page: Page, name: string): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const text = await readStoredFile(page, name);
+    if (text !== null) return text;
+    if (Date.now() > deadline) throw new Error(`${name} was not stored within 10 s`);
+    await page.waitForTimeout(100);
+  }
+}

@@ -1,0 +1,137 @@
+/** Fakes for the resource loader's unit tests: a real SQLite table behind a minimal SQL store. */
+import $ from "jquery";
+import async from "async";
+import { vi } from "vitest";
+import type { FileStore, ResourceRow, SqlStore } from "../../src/pageGlobals";
+import { createFakeDatabase } from "./downloadFakes";
+import { createResourceLoader, type LoaderPageValues, type ResourceLoader, type ResourceLoaderPlatform } from "../../src/loader/resourceLoader";
+
+export interface FakeSqlStore {
+  store: SqlStore;
+  statements: string[];
+  /** Statements whose text contains this fail with "<text> failed". */
+  failWhen: string | null;
+  insert(row: Partial<ResourceRow>): void;
+  rows(sql: string): Record<string, unknown>[];
+}
+
+/** The download tests' SQLite-backed store, with a way to seed rows. */
+export async function createFakeSqlStore(): Promise<FakeSqlStore> {
+  const database = await createFakeDatabase();
+  return {
+    store: database.store,
+    get statements() {
+      return database.statements;
+    },
+    get failWhen() {
+      return database.failWhen;
+    },
+    set failWhen(text) {
+      database.failWhen = text;
+    },
+    insert: (row) =>
+      void database.run("INSERT INTO resources (name, content, type, checksum, initially_available) VALUES (?, ?, ?, ?, ?)", [
+        row.name ?? null,
+        row.content ?? null,
+        row.type ?? null,
+        row.checksum ?? "sum",
+        row.initially_available ?? 0,
+      ]),
+    rows: (sql) => database.run(sql),
+  };
+}
+
+export interface FakeFiles {
+  store: FileStore;
+  files: Map<string, string>;
+}
+
+/** A file store; `fallback` makes it run in its key-value mode (field `filesystem` 0). */
+export function createFakeFiles(fallback = false): FakeFiles {
+  const files = new Map<string, string>();
+  const store = {
+    filesystem: fallback ? 0 : { name: "persistent" },
+    storageDirectory: null,
+    getLocalUrl: (name: string) => `filesystem:http://localhost/persistent/${name}`,
+    readFile: (name: string, _folder: string, onsuccess?: (t: string) => void, onerror?: (m: string) => void) => {
+      const text = files.get(name);
+      if (text === undefined) onerror?.(fallback ? "No such file stored." : "getFile failed with code 1");
+      else onsuccess?.(text);
+    },
+  } as unknown as FileStore;
+  return { store, files };
+}
+
+export interface LoaderFixture {
+  loader: ResourceLoader;
+  sql: FakeSqlStore;
+  files: FakeFiles;
+  values: LoaderPageValues;
+  platform: ResourceLoaderPlatform;
+  progress: string[];
+  /** `current_resource` at each progress step: the order rows opened in. */
+  opened: string[];
+  alerts: string[];
+  errors: string[];
+  download: ReturnType<typeof vi.fn>;
+  templateView: { debug: boolean };
+}
+
+export async function createLoaderFixture(options: { fallback?: boolean } = {}): Promise<LoaderFixture> {
+  const sql = await createFakeSqlStore();
+  const files = createFakeFiles(options.fallback);
+  const values: LoaderPageValues = { current_resource: "", translations: {}, loading_resources: false };
+  const progress: string[] = [];
+  const opened: string[] = [];
+  const alerts: string[] = [];
+  const errors: string[] = [];
+  const templateView = { debug: true };
+  const download = vi.fn((_ok?: () => void, fail?: (status?: string, error?: string) => void) => fail?.("error", "offline"));
+  const platform: ResourceLoaderPlatform = {
+    database: () => sql.store,
+    filesystem: () => files.store,
+    downloadResources: (ok, fail) => download(ok, fail),
+    $: () => $,
+    loop: () => async,
+    document,
+    values,
+    loadScreen: {
+      show: () => undefined,
+      hide: () => undefined,
+      setExtraInfo: () => undefined,
+      setProgress: (text) => {
+        progress.push(text);
+        opened.push(values.current_resource);
+      },
+    },
+    alert: (text) => alerts.push(text),
+    console: { error: (text: string) => errors.push(text) },
+    hideSplashScreen: vi.fn(),
+    convertFileAddress: (url) => url,
+    templateView: () => templateView,
+    now: () => 1_700_000_000_500,
+  };
+  return { loader: createResourceLoader(platform), sql, files, values, platform, progress, opened, alerts, errors, download, templateView };
+}
+
+/**
+ * Runs `openResources` until it calls back (and a little longer, to catch a second call) or, when it
+ * never does, until it has been quiet for `settleMs`; resolves with how often it called back.
+ */
+export function runOpenResources(fixture: LoaderFixture, settleMs = 300): Promise<{ succeeded: number }> {
+  return new Promise((resolve) => {
+    let succeeded = 0;
+    const finish = (): void => resolve({ succeeded });
+    const giveUp = setTimeout(finish, settleMs);
+    fixture.loader.openResources(() => {
+      succeeded += 1;
+      clearTimeout(giveUp);
+      setTimeout(finish, 30);
+    });
+  });
+}
+
+export function resetPage(): void {
+  document.head.querySelectorAll("[data-name]").forEach((el) => el.remove());
+  document.body.innerHTML = "";
+}
