@@ -331,6 +331,7 @@ describe("engine faults", () => {
     const db = createOpenDatabase({ engine })("batch.db", "1.0", "B", 1);
     await transact(db, (tx) => tx.executeSql("CREATE TABLE x (v)"));
     await transact(db, (tx) => tx.executeSql("INSERT INTO x VALUES (1)", [], () => undefined));
-    expect(sent.map((steps) => steps.map((s) => s.kind).join("+"))).toEqual(["begin+statement+commit", "begin+statement", "commit"]);
+    // The empty batch is the opening ahead, sent when the database is opened.
+    expect(sent.map((steps) => steps.map((s) => s.kind).join("+"))).toEqual(["", "begin+statement+commit", "begin+statement", "commit"]);
   });
 });

@@ -31,6 +31,10 @@ export function createOpenDatabase(options: OpenDatabaseOptions): OpenDatabase {
 
   return (name, version) => {
     const database = String(name);
+    // Opening ahead lets the engine load and open the file while the caller prepares its first
+    // statement (the SQL store waits a second before its first one). A failure here is reported
+    // again, in full, by the first statement.
+    options.engine.run(database, []).catch(() => undefined);
     const handle: WebSqlDatabase = {
       version: String(version),
       transaction: (callback, errorCallback, successCallback) => enqueue(database, false, callback, errorCallback, successCallback),
