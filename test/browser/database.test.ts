@@ -1,27 +1,18 @@
 // The SQL store on the built start page in Chromium, over the web view's SQL layer (real SQLite
 // in the page's origin storage); each test has a fresh browser context, so storage starts empty.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { startDevelopment, type Development } from "../../dev/development";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useBrowserSite } from "../support/browserSite";
 import type {} from "../../src/pageGlobals";
-import { launchBrowser, openPage } from "./harness";
+import { openPage } from "./harness";
 
-let dev: Development;
-let browser: Browser;
-
-beforeAll(async () => {
-  [dev, browser] = await Promise.all([startDevelopment({ port: 0 }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const site = useBrowserSite();
 
 const prefix = "srv_91_";
 
 /** Loads the start page and opens the test server's database through the store. */
 async function openStore(page: Page): Promise<void> {
-  await page.goto(dev.site.url);
+  await page.goto(site.dev().site.url);
   await page.waitForFunction(() => typeof window.database === "object");
   await page.evaluate(
     (p) => new Promise<void>((resolve, reject) => window.database.init(p, resolve, (message) => reject(new Error(`init: ${message}`)))),
@@ -45,7 +36,7 @@ function storedRows(page: Page): Promise<unknown[]> {
 
 describe("SQL store in Chromium", () => {
   it("stores rows with largeInsert and queries and still has them after a reload", async () => {
-    const { context, page, log } = await openPage(browser);
+    const { context, page, log } = await openPage(site.browser());
     try {
       await openStore(page);
       const outcome = await page.evaluate(
@@ -78,7 +69,7 @@ describe("SQL store in Chromium", () => {
   });
 
   it("rolls back a failing largeInsert and a failing queries list, keeping the rows stored before", async () => {
-    const { context, page, log } = await openPage(browser);
+    const { context, page, log } = await openPage(site.browser());
     try {
       await openStore(page);
       const failures = await page.evaluate(

@@ -1,31 +1,22 @@
 // The web view's SQL layer in Chromium: real SQLite in a worker, on the origin's private file
 // system, loaded by a page that has nothing but the layer's script.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startDevelopment, type Development } from "../../dev/development";
+import { useBrowserSite } from "../support/browserSite";
 import { distWww } from "../../dev/devServers";
 import type {} from "../../src/platform/websql/types";
-import { chromiumPath, launchBrowser, openPage } from "./harness";
+import { chromiumPath, openPage } from "./harness";
 import { layerPageHtml, serveLayerPage } from "./websqlPage";
 
-let dev: Development;
-let browser: Browser;
-
-beforeAll(async () => {
-  [dev, browser] = await Promise.all([startDevelopment({ port: 0 }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const site = useBrowserSite();
 
 async function openLayerPage(initScripts: string[] = []): Promise<{ context: BrowserContext; page: Page; pageErrors: string[] }> {
-  const { context, page, log } = await openPage(browser, { initScripts });
-  await page.goto(await serveLayerPage(context, dev.site.url));
+  const { context, page, log } = await openPage(site.browser(), { initScripts });
+  await page.goto(await serveLayerPage(context, site.dev().site.url));
   return { context, page, pageErrors: log.pageErrors };
 }
 
@@ -179,7 +170,7 @@ describe("the web view's SQL layer in Chromium", () => {
     try {
       await transaction(page, "a.db", [{ sql: "CREATE TABLE x (v)" }]);
       const second = await context.newPage();
-      await second.goto(await serveLayerPage(context, dev.site.url));
+      await second.goto(await serveLayerPage(context, site.dev().site.url));
       const refused = { code: 1, message: expect.stringContaining("in use by another tab") };
       expect((await transaction(second, "a.db", [{ sql: "SELECT * FROM x" }])).outcome).toEqual(refused);
       const started = Date.now();
@@ -223,7 +214,7 @@ describe("the web view's SQL layer in Chromium", () => {
 
   it("installs nothing on a page opened from a file", async () => {
     const folder = mkdtempSync(join(tmpdir(), "websql-file-"));
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(site.browser());
     try {
       const file = join(folder, "index.html");
       writeFileSync(file, layerPageHtml.replace("js/websql.js", `file://${distWww}/js/websql.js`));
@@ -240,7 +231,7 @@ describe("the web view's SQL layer in Chromium", () => {
     const profile = mkdtempSync(join(tmpdir(), "websql-kill-"));
     const launch = async (): Promise<{ context: BrowserContext; page: Page }> => {
       const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath, headless: true, args: ["--disable-gpu"] });
-      const address = await serveLayerPage(context, dev.site.url);
+      const address = await serveLayerPage(context, site.dev().site.url);
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(address);
       return { context, page };

@@ -353,7 +353,7 @@ describe("wiring on the page", () => {
     delete win.templateView;
     try {
       expect(buildPickerFromWindow(window, () => undefined)).toBeNull();
-      expect(errors).toEqual(["The template view component (js/templateview.js) did not load, so the server picker cannot be shown. Reinstall the app."]);
+      expect(errors).toEqual(["The template view component (js/templateview.js) did not load, so the server picker cannot be shown. Reload the page; if that does not help, reinstall the app."]);
     } finally {
       win.templateView = saved;
       spy.mockRestore();

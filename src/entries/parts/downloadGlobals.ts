@@ -3,6 +3,7 @@ import type { Md5Library } from "../../loader/checksum";
 import { createResourceDownload } from "../../loader/download";
 import type { AjaxLibrary, EachUtility, KeepAwake } from "../../loader/downloadPlatform";
 import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
+import { requirePageLibrary } from "./pageLibrary";
 
 /** Libraries of the page that the start page loads as scripts of their own. */
 interface DownloadLibraries {
@@ -11,9 +12,8 @@ interface DownloadLibraries {
   SparkMD5?: Md5Library;
 }
 
-function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new Error(`${what} is not loaded; the start page must load it before a download starts`);
-  return value;
+function required<T>(value: T | undefined, library: string): T {
+  return requirePageLibrary(value, library, "the app cannot be downloaded");
 }
 
 /** The bridge's keep-awake switch, looked up at each use; pages without the bridge have none. */

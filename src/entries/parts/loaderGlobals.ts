@@ -4,6 +4,7 @@ import { bridgePlatformName, hideSplashScreen, isBridgePresent, isIos, type Devi
 import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
 import { createResourceLoader, type LoopUtility } from "../../loader/resourceLoader";
 import type { ViewMarkupQuery } from "../../loader/resourceElements";
+import { requirePageLibrary } from "./pageLibrary";
 
 /** Libraries of the page that the start page loads as scripts of their own. */
 interface LoaderLibraries {
@@ -12,9 +13,8 @@ interface LoaderLibraries {
   templateView?: { debug: boolean };
 }
 
-function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new Error(`${what} is not loaded; the start page must load it before the shell starts`);
-  return value;
+function required<T>(value: T | undefined, library: string): T {
+  return requirePageLibrary(value, library, "the stored app cannot be opened");
 }
 
 /** The iOS web view loads local files only through its own address form. */

@@ -4,10 +4,10 @@ import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
 import { installKeyboardHook } from "../../loader/pickerKeyboard";
 import { buildServerPicker } from "../../loader/serverPicker";
 import type { ServerPickerComponent } from "../../pageGlobals";
+import { requirePageLibrary } from "./pageLibrary";
 
-function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined || value === null) throw new Error(`${what} did not load, so the server picker cannot be shown. Reinstall the app.`);
-  return value;
+function required<T>(value: T | undefined, library: string): T {
+  return requirePageLibrary(value, library, "the server picker cannot be shown");
 }
 
 /** Builds the picker into its hidden container; `startResourceDownload` continues a confirmed pick. */
