@@ -201,6 +201,24 @@ describe("errors and rollback", () => {
     );
   });
 
+  it("rolls back a write that came after reads, and keeps nothing of a failed transaction that only read", async () => {
+    const db = await freshDatabase();
+    const outcome = await transact(db, (tx) => {
+      tx.executeSql("SELECT v FROM t");
+      tx.executeSql("INSERT INTO t (v) VALUES ('after a read')");
+      tx.executeSql("SELECT v FROM t", [], () => tx.executeSql("INSERT INTO t (v) VALUES ('kept')"));
+    });
+    expect(outcome.ok).toBe(false);
+    expect(await values(db)).toEqual(["kept"]);
+    const reads = await transact(db, (tx) => {
+      tx.executeSql("SELECT v FROM t");
+      tx.executeSql("SELECT nope FROM t");
+    });
+    expect(reads.ok).toBe(false);
+    expect(await statement(db, "INSERT INTO t (v) VALUES ('next')")).toMatchObject({ rowsAffected: 1 });
+    expect(await values(db)).toEqual(["kept", "next"]);
+  });
+
   it("refuses writes in a read transaction but answers reads", async () => {
     const db = await freshDatabase();
     const seen: unknown[] = [];

@@ -135,6 +135,12 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
     });
   };
 
+  // A transaction begins in the engine only at its first statement that writes. One that only reads
+  // has nothing to undo or to make durable, and no writer can come between its statements (one
+  // connection, and the page's transactions of a database run one after another), so a look-up
+  // costs one statement instead of three.
+  let beginPending = false;
+
   const statement = (sql: string, params: readonly SqlValue[], readOnly: boolean): StepOutcome => {
     const prepared = prepare(sql);
     if (!("pointer" in prepared)) return { ok: false, failure: prepared };
@@ -142,8 +148,13 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
     try {
       if (readOnly && !capi.sqlite3_stmt_readonly(stmt)) return { ok: false, failure: failure("prepare", SQLITE_AUTH, "not authorized") };
       if (stmt.parameterCount !== params.length) return { ok: false, failure: failure("bind", 1, bindCountMismatch) };
-      bindAsTheWebViewsDid(stmt, params);
       const writes = !capi.sqlite3_stmt_readonly(stmt);
+      if (writes && beginPending) {
+        const began = control("BEGIN", "begin");
+        if (!began.ok) return began;
+        beginPending = false;
+      }
+      bindAsTheWebViewsDid(stmt, params);
       const { inserts, updates } = actions;
       const keyBefore = capi.sqlite3_last_insert_rowid(db);
       // The engine's count of the last statement's changes is left alone by statements that change
@@ -172,10 +183,16 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
   const step = (item: EngineStep): StepOutcome => {
     switch (item.kind) {
       case "begin":
-        return control("BEGIN", "begin");
+        beginPending = true;
+        return { ok: true };
       case "commit":
+        if (beginPending) {
+          beginPending = false;
+          return { ok: true };
+        }
         return control("COMMIT", "commit");
       case "rollback":
+        beginPending = false;
         return rollback();
       case "statement":
         try {
