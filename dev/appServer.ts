@@ -128,13 +128,24 @@ function readTranslations(folder: string, language: string | null): Record<strin
   return JSON.parse(readFileSync(join(folder, TRANSLATIONS_FOLDER, `${language}.json`), "utf8")) as Record<string, string>;
 }
 
+/**
+ * Checksums that more than one resource has. The request names no resource, so a sent checksum of
+ * such a text may stand for any of them; they are all sent, at the cost of a look-up each.
+ */
+function sharedChecksums(resources: FolderResource[]): Set<string> {
+  const counts = new Map<string, number>();
+  for (const { checksum } of resources) counts.set(checksum, (counts.get(checksum) ?? 0) + 1);
+  return new Set([...counts].filter(([, count]) => count > 1).map(([checksum]) => checksum));
+}
+
 /** The answer to a request that sent `checksums`: what changed, and the sent checksums still current. */
 export function buildAnswer(resources: FolderResource[], checksums: string[], translations: Record<string, string>, answerAll = false): string {
   const current = new Set(resources.map((r) => r.checksum));
+  const shared = sharedChecksums(resources);
   const sent = new Set(checksums);
   return JSON.stringify({
     resources: resources
-      .filter((r) => answerAll || !sent.has(r.checksum))
+      .filter((r) => answerAll || shared.has(r.checksum) || !sent.has(r.checksum))
       .map(({ name, type, content, initially_available }) => ({ name, type, content, initially_available })),
     checksums: checksums.filter((c) => current.has(c)),
     translations,

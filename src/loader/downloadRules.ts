@@ -110,13 +110,14 @@ export function resourceSyncKey(prefix: string): string {
 }
 
 /**
- * One resource per type and name, the last one sent winning. Two steps for one name would run side
- * by side, both miss the stored row and insert it twice, and both copies would then be kept.
+ * Positions of the resources that a later one of the same type and name replaces. Two steps for one
+ * name would run side by side, both miss the stored row and insert it twice, and both copies would
+ * then be kept; so only the last one sent is stored.
  */
-export function lastOfEachName(resources: readonly ServedResource[]): ServedResource[] {
-  const last = new Map<string, number>();
-  resources.forEach((resource, index) => last.set(JSON.stringify([resource.type, resource.name]), index));
-  return resources.filter((resource, index) => last.get(JSON.stringify([resource.type, resource.name])) === index);
+export function supersededPositions(resources: readonly ServedResource[]): Set<number> {
+  const keyOf = (resource: ServedResource): string => JSON.stringify([resource.type, resource.name]);
+  const last = new Map(resources.map((resource, index) => [keyOf(resource), index]));
+  return new Set(resources.flatMap((resource, index) => (last.get(keyOf(resource)) === index ? [] : [index])));
 }
 
 /** An answer the sync can work with. */

@@ -12,9 +12,9 @@ import {
   UPDATE_RESOURCE_SQL,
   deletionStatement,
   isPlainFileName,
-  lastOfEachName,
   resourceSyncKey,
   scriptFileName,
+  supersededPositions,
   updatingPercent,
   type SyncAnswer,
 } from "./downloadRules";
@@ -153,15 +153,17 @@ export function createResourceSync(platform: ResourceDownloadPlatform): Resource
 
   const sync: ResourceSync["sync"] = (answer, onsuccess, onerror) => {
     const keptIds: number[] = [];
-    const resources = lastOfEachName(answer.resources);
-    const count = resources.length;
+    const superseded = supersededPositions(answer.resources);
+    const steps = answer.resources.map((resource, position) => ({ resource, superseded: superseded.has(position) }));
     let started = 0;
     platform.loop().each(
-      resources,
-      (resource, done) => {
+      steps,
+      (step, done) => {
         started += 1;
-        platform.loadScreen.setProgress(`Updating: ${updatingPercent(count, started)}%`);
-        syncResource(resource, keptIds, done);
+        // The figure counts every resource the answer sent, a replaced one too.
+        platform.loadScreen.setProgress(`Updating: ${updatingPercent(steps.length, started)}%`);
+        if (step.superseded) done();
+        else syncResource(step.resource, keptIds, done);
       },
       (err) => {
         if (err) onerror?.();

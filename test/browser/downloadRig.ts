@@ -2,7 +2,7 @@
  * Browser test support for the resource download: the development servers with an application
  * server over a fixture folder of the test's own, and a start page whose globals the test drives.
  */
-import { cpSync, mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -31,12 +31,6 @@ export function makeFixture(extra: Record<string, string> = {}): string {
     mkdirSync(dirname(join(folder, path)), { recursive: true });
     writeFileSync(join(folder, path), text);
   }
-  return folder;
-}
-
-export function copyFolder(from: string): string {
-  const folder = mkdtempSync(join(tmpdir(), "download-copy-"));
-  cpSync(from, folder, { recursive: true });
   return folder;
 }
 

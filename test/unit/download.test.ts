@@ -130,11 +130,11 @@ describe("the first sync into an empty table", () => {
     expect([...rig.keyValue.keys()]).toEqual(["-resource-sync"]);
   });
 
-  it("stores one row for a name the answer sends twice, the last one", async () => {
+  it("stores one row for a name the answer sends twice, the last one, and still counts both in Updating", async () => {
     const rig = await createDownloadRig();
     await downloadAnswered(rig, answerText([mainCss, { ...mainCss, content: "body { color: #456; }" }]));
     expect(rig.db.run("SELECT content FROM resources WHERE type = 'css'")).toEqual([{ content: "body { color: #456; }" }]);
-    expect(rig.progressTexts).toEqual(["Updating: 0%"]);
+    expect(rig.progressTexts).toEqual(["Updating: 0%", "Updating: 50%"]);
   });
 
   it("names the translations row by locale", async () => {
@@ -240,15 +240,18 @@ describe("failures", () => {
   });
 
   it.each([
-    ["a look-up", "SELECT id"],
-    ["an insert", "INSERT INTO resources (name, content, type, initially_available, checksum) VALUES (?, ?, ?, ?, ?)"],
-    ["the deletion", "DELETE"],
-  ])("a failed statement (%s) ends the download with nothing, skipping the later finish steps", async (_case, failing) => {
+    ["a look-up", "SELECT id", false],
+    ["an insert", "INSERT INTO resources (name, content, type, initially_available, checksum) VALUES (?, ?, ?, ?, ?)", false],
+    ["an update", "UPDATE resources", false],
+    ["the deletion", "DELETE", false],
+    ["the translations insert", "'translations', 0", true],
+  ])("a failed statement (%s) ends the download with nothing, skipping the later finish steps", async (_case, failing, deleted) => {
     const rig = await createDownloadRig();
     seed(rig, "old.css", "css", "old");
+    seed(rig, mainCss.name, "css", "body { color: #000; }");
     rig.db.failWhen = failing;
     expect(await downloadAnswered(rig, answerText([appJs, mainCss]))).toEqual({ ok: false, args: [] });
-    expect(rig.db.run("SELECT name FROM resources WHERE type = 'translations' OR name = 'old.css'")).toEqual([{ name: "old.css" }]);
+    expect(rig.db.run("SELECT name FROM resources WHERE type = 'translations' OR name = 'old.css'")).toEqual(deleted ? [] : [{ name: "old.css" }]);
     expect(rig.keyValue.size).toBe(0);
   });
 });

@@ -36,6 +36,13 @@ describe("the development resource service", () => {
     expect(answer.checksums).toEqual([md5Hex("a")]);
   });
 
+  it("sends every resource whose text another one shares, since a sent checksum cannot say which name it stands for", () => {
+    const twins = readResources(folderWith({ "css/a.css": "same", "css/b.css": "same", "css/c.css": "own" }));
+    const answer = JSON.parse(buildAnswer(twins, [md5Hex("same"), md5Hex("own")], {})) as { resources: { name: string }[]; checksums: string[] };
+    expect(answer.resources.map((r) => r.name)).toEqual(["a.css", "b.css"]);
+    expect(answer.checksums).toEqual([md5Hex("same"), md5Hex("own")]);
+  });
+
   it.each([
     ["the forced language", "en;q=0.1", "en", "en"],
     ["the first accepted language with a file", "fr-FR, en-GB;q=0.8, nl;q=0.5", undefined, "en"],
