@@ -215,6 +215,10 @@ describe("errors and rollback", () => {
       tx.executeSql("SELECT nope FROM t");
     });
     expect(reads.ok).toBe(false);
+    const goneOn = await transact(db, (tx) => {
+      tx.executeSql("INSERT INTO t (v) VALUES ('kept')", [], undefined, () => false);
+    });
+    expect(goneOn).toEqual({ ok: true });
     expect(await statement(db, "INSERT INTO t (v) VALUES ('next')")).toMatchObject({ rowsAffected: 1 });
     expect(await values(db)).toEqual(["kept", "next"]);
   });

@@ -15,6 +15,8 @@ export interface StatementResult {
   rowsAffected: number;
   /** Row id of the row the statement inserted; null when it inserted none. */
   insertId: number | null;
+  /** Whether the connection is inside a transaction after the statement (a write has begun one). */
+  openTransaction?: boolean;
 }
 
 export type FailureStage = "open" | "prepare" | "bind" | "execute" | "begin" | "commit";

@@ -171,7 +171,7 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
       const rowsAffected = writes ? capi.sqlite3_total_changes(db) - changesBefore : 0;
       const directChanges = rowsAffected > 0 ? capi.sqlite3_changes(db) : 0;
       const insertId = writes ? insertedKey({ inserts, updates }, directChanges, keyBefore, capi.sqlite3_last_insert_rowid(db)) : null;
-      const result: StatementResult = { rows, rowsAffected, insertId };
+      const result: StatementResult = { rows, rowsAffected, insertId, openTransaction: !capi.sqlite3_get_autocommit(db) };
       return { ok: true, result };
     } finally {
       stmt.finalize();

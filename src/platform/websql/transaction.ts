@@ -96,6 +96,8 @@ export async function runTransaction(request: TransactionRequest, context: Trans
 
   let begun = false;
   let committed = false;
+  // A transaction that has only read began nothing in the engine, so it has nothing to commit.
+  let wrote = false;
   try {
     while (queue.length > 0) {
       const statement = queue.shift() as QueuedStatement;
@@ -118,6 +120,7 @@ export async function runTransaction(request: TransactionRequest, context: Trans
       if (ran === undefined) return fail(engineGone("no answer"), true);
       if (ran.ok) {
         const result = ran.result ?? { rows: [], rowsAffected: 0, insertId: null };
+        if (result.openTransaction !== false) wrote = true;
         const onSuccess = statement.onSuccess;
         if (onSuccess && !invoke(() => onSuccess(tx, toResultSet(result)))) return fail(callbackFailed, true);
         if (commitToo) {
@@ -126,6 +129,8 @@ export async function runTransaction(request: TransactionRequest, context: Trans
           committed = true;
         }
       } else {
+        // A failed write may have begun the engine's transaction; ending it is always safe.
+        wrote = true;
         const error = errorFromFailure(ran.failure);
         const onError = statement.onError;
         if (!onError) return fail(error, true);
@@ -134,7 +139,7 @@ export async function runTransaction(request: TransactionRequest, context: Trans
         if (!invoke(() => (goOn = onError(tx, error) === false)) || !goOn) return fail(callbackFailed, true);
       }
     }
-    if (begun && !committed) {
+    if (begun && !committed && wrote) {
       const [commit] = await send([{ kind: "commit" }]);
       if (!commit?.ok) return fail(commit ? errorFromFailure(commit.failure) : engineGone("no answer"), true);
     }
