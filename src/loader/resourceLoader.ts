@@ -71,6 +71,11 @@ function rowsOf(result: ResultSet): ResourceRow[] {
   return rows;
 }
 
+/** A row's name for a console line; a first download stores its translations without one. */
+function rowName(row: ResourceRow): string {
+  return row.name ?? "without a name";
+}
+
 function countOf(result: ResultSet): number {
   return result.rows.length > 0 ? Number(result.rows.item(0).count) : 0;
 }
@@ -95,7 +100,7 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
    * fetches it again, since its row no longer matches any served checksum.
    */
   function giveUpOnFile(row: ResourceRow, reason: string, oncompleted?: () => void): void {
-    platform.console.error(`resource ${row.name ?? ""} could not be loaded from its local file (${reason}); it will be downloaded again`);
+    platform.console.error(`resource ${rowName(row)} could not be loaded from its local file (${reason}); it will be downloaded again`);
     platform.database().query(FORGET_CHECKSUM_SQL, [row.type, row.name, row.content], () => done(oncompleted), () => done(oncompleted));
   }
 
@@ -160,7 +165,7 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
     values.locale = row.name;
     const map = parseTranslations(row.content);
     // A damaged row must not stop the start: the texts stay as they were and the ids show through.
-    if (map === null) platform.console.error(`translations ${row.name ?? ""} are not a JSON object; keeping the texts already loaded`);
+    if (map === null) platform.console.error(`translations ${rowName(row)} are not a JSON object; keeping the texts already loaded`);
     else values.translations = map;
   }
 
@@ -211,15 +216,6 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
   function openPages(count: number, onsuccess?: () => void): void {
     const loop = platform.loop();
     let offset = 0;
-    // Showing the line makes the page work out its styles; with more than 100 rows the percentage
-    // stays the same for several rows, so it is written only when it changes.
-    let shown = "";
-    const showProgress = (opened: number): void => {
-      const text = loadingText(count, opened);
-      if (text === shown) return;
-      shown = text;
-      platform.loadScreen.setProgress(text);
-    };
     loop.whilst(
       (cb) => cb(null, values.loading_resources),
       (next) => {
@@ -239,7 +235,7 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
               rows,
               (row, rowDone) =>
                 openResource(row, () => {
-                  showProgress(offset + opened);
+                  platform.loadScreen.setProgress(loadingText(count, offset + opened));
                   opened += 1;
                   rowDone();
                 }),

@@ -112,8 +112,7 @@ export function buildServerPicker(platform: ServerPickerPlatform): ServerPicker 
   }
 
   function removePicker(): void {
-    picker.pinValidator?.teardown();
-    view.teardown();
+    picker.teardown();
     doc().getElementById(PICKER_CONTAINER_ID)?.remove();
     platform.picker.set(null);
   }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevelopment, type Development } from "../../dev/development";
 import { desktopShellInitScript } from "../support/initScripts";
 import { launchBrowser, openPage, waitForLog, type OpenOptions, type PageLog } from "./harness";
+import { noFileSystemScript } from "./startFixture";
 
 let dev: Development;
 let browser: Browser;
@@ -115,6 +116,19 @@ describe("server picker", () => {
     expect(Date.now() - clickedAt).toBeGreaterThanOrEqual(600);
     expect(await page.textContent(".form-error-text")).toBe("Required");
     expect(lookups).toEqual([]);
+    await page.context().close();
+  });
+
+  it("in a web view without a file system, the pick is kept in the key-value store and a reload starts the app", async () => {
+    const { page, log } = await openPicker({ initScripts: [noFileSystemScript] });
+    expect(await page.evaluate(() => window.filesystem.filesystem)).toBe(0);
+    await enterPin(page, "1234");
+    await waitForDemoApp(page);
+    expect(JSON.parse((await readStoredFile(page, "server.dat")) ?? "null")).toMatchObject({ id: 12, prefix: "srv_12_" });
+    await page.reload();
+    await waitForDemoApp(page);
+    expect(await page.$("#server_picker-view")).toBeNull();
+    expect([log.dialogs.length, log.pageErrors]).toEqual([1, []]);
     await page.context().close();
   });
 

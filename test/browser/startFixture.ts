@@ -88,6 +88,11 @@ export const readyWatchScript = `(() => {
   Object.defineProperty(window, "app", { configurable: true, get: () => appObject, set: (a) => { appObject = a; watchCommon(a); } });
 })();`;
 
+/** Without a file system in the web view the file store keeps its files in the key-value store. */
+export const noFileSystemScript = `for (const name of ["requestFileSystem", "webkitRequestFileSystem"]) {
+  Object.defineProperty(window, name, { value: undefined, configurable: true, writable: true });
+}`;
+
 /** A server record as the picker stores it. */
 export interface StoredServer {
   id: number;

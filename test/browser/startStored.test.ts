@@ -5,15 +5,19 @@ import type { Page } from "playwright-core";
 import type { AppServerFault } from "../../dev/appServer";
 import { useDevelopment } from "./startServers";
 import { openPage, waitForLog, type OpenOptions, type PageLog } from "./harness";
-import { demoServer, readyWatch, readyWatchScript, storeServerAndReload, storedRows, waitForReady, type ReadySnapshot } from "./startFixture";
+import {
+  demoServer,
+  noFileSystemScript,
+  readyWatch,
+  readyWatchScript,
+  storeServerAndReload,
+  storedRows,
+  waitForReady,
+  type ReadySnapshot,
+} from "./startFixture";
 
 const servers = useDevelopment();
 afterEach(() => servers.dev().apps[0].setFault("none"));
-
-/** Without a file system in the web view the file store keeps its files in the key-value store. */
-const noFileSystemScript = `for (const name of ["requestFileSystem", "webkitRequestFileSystem"]) {
-  Object.defineProperty(window, name, { value: undefined, configurable: true, writable: true });
-}`;
 
 async function startStoredServer(options: OpenOptions = {}): Promise<{ page: Page; log: PageLog; close: () => Promise<void> }> {
   const { context, page, log } = await openPage(servers.browser(), { ...options, initScripts: [readyWatchScript, ...(options.initScripts ?? [])] });

@@ -115,18 +115,20 @@ export async function createLoaderFixture(options: { fallback?: boolean } = {}):
 }
 
 /**
- * Runs `openResources` until it calls back (and a little longer, to catch a second call) or, when it
- * never does, until it has been quiet for `settleMs`; resolves with how often it called back.
+ * Runs `openResources` until it calls back or alerts (and a little longer, to catch a second call) or,
+ * when it does neither, until `settleMs` have passed; resolves with how often it called back.
  */
-export function runOpenResources(fixture: LoaderFixture, settleMs = 300): Promise<{ succeeded: number }> {
+export function runOpenResources(fixture: LoaderFixture, settleMs = 2000): Promise<{ succeeded: number }> {
   return new Promise((resolve) => {
     let succeeded = 0;
-    const finish = (): void => resolve({ succeeded });
-    const giveUp = setTimeout(finish, settleMs);
+    const startedAt = Date.now();
+    const watch = setInterval(() => {
+      if (succeeded === 0 && fixture.alerts.length === 0 && Date.now() - startedAt < settleMs) return;
+      clearInterval(watch);
+      setTimeout(() => resolve({ succeeded }), 30);
+    }, 5);
     fixture.loader.openResources(() => {
       succeeded += 1;
-      clearTimeout(giveUp);
-      setTimeout(finish, 30);
     });
   });
 }

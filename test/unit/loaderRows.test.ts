@@ -141,13 +141,17 @@ describe("scripts and style sheets", () => {
 });
 
 describe("translations", () => {
-  it("a row that is not a JSON object keeps the texts loaded and the start goes on", async () => {
+  // A first download stores its translations without a name, since no locale is known yet.
+  it.each([
+    ["nl", "{broken", "translations nl are not a JSON object; keeping the texts already loaded"],
+    [null, null, "translations without a name are not a JSON object; keeping the texts already loaded"],
+  ])("a row named %s that is not a JSON object keeps the texts loaded and the start goes on", async (name, content, error) => {
     const fixture = await createLoaderFixture();
     fixture.values.translations = { hi: "Hallo" };
-    await open(fixture, row({ type: "translations", name: "nl", content: "{broken" }));
+    await open(fixture, row({ type: "translations", name, content }));
     expect(fixture.values.translations).toEqual({ hi: "Hallo" });
-    expect(fixture.values.locale).toBe("nl");
-    expect(fixture.errors).toEqual(["translations nl are not a JSON object; keeping the texts already loaded"]);
+    expect(fixture.values.locale).toBe(name);
+    expect(fixture.errors).toEqual([error]);
   });
 });
 

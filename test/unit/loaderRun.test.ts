@@ -28,17 +28,14 @@ describe("progress texts", () => {
     expect(fixture.values.loading_resources).toBe(false);
   });
 
-  it("194 rows: 49% after the 98th row, never 100%, each percentage written once", async () => {
+  it("194 rows: the line is set after every row, 49% after the 98th, never 100%", async () => {
     const fixture = await createLoaderFixture();
     seedPlainRows(fixture, 194);
-    await runOpenResources(fixture, 2000);
-    // The line as it reads after each row: the last text written at or before that row.
-    const readsAfter = (row: string): string | undefined => fixture.progress.filter((_t, i) => fixture.opened[i] <= row).at(-1);
-    expect(readsAfter("r097")).toBe("Loading: 49%");
-    expect(readsAfter("r098")).toBe("Loading: 50%");
+    await runOpenResources(fixture);
     const shown = percents(fixture.progress);
-    expect(shown).toEqual([...new Set(shown)]);
-    expect(shown.at(-1)).toBe(99);
+    expect(shown).toHaveLength(194);
+    expect(fixture.opened[97]).toBe("r097");
+    expect([shown[97], shown[98], shown.at(-1)]).toEqual([49, 50, 99]);
   });
 
   it("25 rows are fetched in pages at offsets 0, 10, 20 and an empty one at 30", async () => {

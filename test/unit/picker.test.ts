@@ -222,12 +222,14 @@ describe("looking up a home base", () => {
     expect(document.querySelector(".form-group-bg.has-error #server-pin-input + .form-error-text")?.textContent).toBe("Required");
   });
 
-  it("a failed look-up (or an error answer after its alert) enables the button again", () => {
+  it("a failed look-up (or an error answer after its alert) enables the button, and a click looks up the next number", () => {
     const h = shown({ answer: "failure" });
     field().value = "99";
     button().click();
-    expect(h.lookups).toHaveLength(1);
     expect(buttonState()).toBe("enabled");
+    field().value = "42";
+    button().click();
+    expect(h.lookups.map((l) => l.pin)).toEqual(["99", "42"]);
     expect(h.events).not.toContainEqual(expect.stringMatching(/^confirm/));
   });
 });
