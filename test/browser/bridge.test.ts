@@ -49,6 +49,12 @@ describe("device bridge simulator", () => {
 
   it("offers the platform, directories and plugins, and records their use", async () => {
     await withBridge({ platform: "iOS", readyAt: "beforeload" }, async (page) => {
+      // The start page's own boot hides the splash screen once it shows the picker; count from there.
+      await page.waitForFunction(() => {
+        const picker = document.getElementById("server_picker-view");
+        return picker !== null && getComputedStyle(picker).display !== "none";
+      });
+      const before = await bridgeLog(page);
       const seen = await page.evaluate(() => {
         const win = window as unknown as Simulated & Window;
         let keyboardHeight = 0;
@@ -76,7 +82,13 @@ describe("device bridge simulator", () => {
         serverUrl: site.dev().site.url.replace(/\/$/, ""),
       });
       const log = await bridgeLog(page);
-      expect([log.splashHides, log.keepAwake, log.allowSleepAgain, log.keyboardShows, log.convertedPaths]).toEqual([1, 1, 1, 1, ["filesystem:x/a.js"]]);
+      expect([
+        log.splashHides - before.splashHides,
+        log.keepAwake - before.keepAwake,
+        log.allowSleepAgain - before.allowSleepAgain,
+        log.keyboardShows - before.keyboardShows,
+        log.convertedPaths.slice(before.convertedPaths.length),
+      ]).toEqual([1, 1, 1, 1, ["filesystem:x/a.js"]]);
     });
   });
 
