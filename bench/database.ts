@@ -3,10 +3,10 @@
  * largeInsert against one query a row, and a loadChunk walk over them with pages of 5 and 500.
  * Run after `npm run build`: node --import tsx bench/database.ts
  */
-import { pathToFileURL } from "node:url";
 import { startDevelopment } from "../dev/development";
 import type {} from "../src/pageGlobals";
 import { launchBrowser, openPage } from "../test/browser/harness";
+import { keepNamesShim, runWhenMain } from "./benchSupport";
 
 const rowCount = 10_000;
 const goalFactor = 20;
@@ -66,8 +66,6 @@ async function measureInPage(count: number): Promise<Figures> {
   return { largeInsertMs, queryAtOnceMs, walks };
 }
 
-// tsx keeps function names by wrapping them in a helper that the page does not have.
-const keepNamesShim = "globalThis.__name = globalThis.__name || ((target) => target);";
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
@@ -97,9 +95,4 @@ export async function benchDatabase(): Promise<void> {
   }
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  benchDatabase().catch((error: unknown) => {
-    console.error(`database benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, "database", benchDatabase);

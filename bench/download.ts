@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import { launchBrowser } from "../test/browser/harness";
 import { openShell, type DownloadServers } from "../test/browser/downloadRig";
+import { keepNamesShim, runWhenMain } from "./benchSupport";
 
 const RESOURCES = 500;
 const RUNS = 5;
@@ -123,7 +124,7 @@ export async function benchDownload(): Promise<void> {
     const servers: DownloadServers = { dev, app: dev.apps[0], browser, close: () => Promise.resolve() };
     const { page } = await openShell(servers);
     // tsx names inner functions through a helper that the page lacks.
-    await page.evaluate("globalThis.__name = (fn) => fn");
+    await page.evaluate(keepNamesShim);
     const first = await timedDownload(page);
     console.log(`first download of ${RESOURCES} resources: ${first.ms.toFixed(0)} ms, ${first.statements} statements, ${first.files} files written`);
 
@@ -163,3 +164,5 @@ export async function benchDownload(): Promise<void> {
     await dev.close();
   }
 }
+
+runWhenMain(import.meta.url, "download", benchDownload);

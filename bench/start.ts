@@ -12,6 +12,7 @@ import type { Browser, Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import { launchBrowser, openPage } from "../test/browser/harness";
 import { demoServer, readyWatchScript, storeServerAndReload, storedRows, waitForReady } from "../test/browser/startFixture";
+import { runWhenMain } from "./benchSupport";
 
 const SIZES = [10, 100, 500];
 const RUNS = 3;
@@ -177,3 +178,5 @@ export async function benchStart(): Promise<void> {
     await browser.close();
   }
 }
+
+runWhenMain(import.meta.url, "start", benchStart);

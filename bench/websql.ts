@@ -4,11 +4,11 @@
  * transactions issued at once, as the resource download issues them.
  * Run after `npm run build`: node --import tsx bench/websql.ts
  */
-import { pathToFileURL } from "node:url";
 import { startDevelopment } from "../dev/development";
 import type {} from "../src/platform/websql/types";
 import { launchBrowser, openPage } from "../test/browser/harness";
 import { serveLayerPage } from "../test/browser/websqlPage";
+import { keepNamesShim, runWhenMain } from "./benchSupport";
 
 interface Figures {
   journalMode: string;
@@ -100,8 +100,6 @@ function measureFileSystemInPage(count: number): Promise<number> {
   });
 }
 
-// tsx keeps function names by wrapping them in a helper that the page does not have.
-const keepNamesShim = "globalThis.__name = globalThis.__name || ((target) => target);";
 
 export async function benchWebsql(): Promise<void> {
   const [dev, browser] = await Promise.all([startDevelopment({ port: 0 }), launchBrowser()]);
@@ -122,9 +120,4 @@ export async function benchWebsql(): Promise<void> {
   }
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  benchWebsql().catch((error: unknown) => {
-    console.error(`websql benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, "websql", benchWebsql);
