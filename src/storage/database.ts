@@ -168,7 +168,13 @@ export function createSqlStore(platform: SqlStorePlatform): SqlStore {
               oncompleted?.(null);
               return;
             }
-            chunk_callback?.(rows);
+            try {
+              chunk_callback?.(rows);
+            } catch (error) {
+              // The caller still learns that the reading has ended; the page sees the error as before.
+              oncompleted?.(error instanceof Error ? error.message : String(error));
+              throw error;
+            }
             readFrom(offset + pageSize);
           },
           (message) => oncompleted?.(message),

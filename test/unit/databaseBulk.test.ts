@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ResultSet } from "../../src/pageGlobals";
+import { createNodeOpenDatabase } from "../../src/platform/websql/node";
 import { count, init, makeHarness, query, rows, until, type Backend } from "./databaseHarness";
 
 afterEach(() => {
@@ -126,6 +127,23 @@ describe.each<Backend>(["web view", "bridge"])("grouped, chunked and bulk statem
       await until(() => oncompleted.mock.calls.length === 1);
       expect(onpage).not.toHaveBeenCalled();
       expect(oncompleted.mock.calls).toEqual([["could not prepare statement (1 not an error)"]]);
+    });
+
+    it("ends with the message of a page continuation that throws, which still reaches the page as uncaught", async () => {
+      const uncaught: unknown[] = [];
+      const h = makeHarness(backend, createNodeOpenDatabase({ reportException: (error) => uncaught.push(error) }));
+      await init(h.store);
+      await query(h.store, "CREATE TABLE t (id INTEGER PRIMARY KEY)");
+      await query(h.store, "INSERT INTO t (id) VALUES (1), (2), (3)");
+      const oncompleted = vi.fn();
+      const onpage = vi.fn(() => {
+        throw new Error("the page handler broke");
+      });
+      h.store.loadChunk("SELECT id FROM t ORDER BY id", [], onpage, oncompleted, 2);
+      await until(() => oncompleted.mock.calls.length === 1 && uncaught.length === 1);
+      expect(onpage).toHaveBeenCalledTimes(1);
+      expect(oncompleted.mock.calls).toEqual([["the page handler broke"]]);
+      expect(uncaught).toEqual([new Error("the page handler broke")]);
     });
 
     it("reads with the default page when the page size is not a whole number of at least 1", async () => {
