@@ -3,6 +3,7 @@
 import { hideSplashScreen, isBridgePresent } from "../platform/deviceBridge";
 import { createBoot } from "../loader/boot";
 import { createLoadScreen, type JQueryLike } from "../loader/loadScreen";
+import { recordPrefix } from "../loader/serverRecords";
 import { APP_BUILD, APP_TYPE, isDesktopShell, parseWide, translate, type ProcessFacts } from "../loader/pageValues";
 import { installErrorReporter } from "./parts/errorReporterWiring";
 import { buildPickerFromWindow, installKeyboardHookFromWindow } from "./parts/pickerWiring";
@@ -74,7 +75,7 @@ const boot = createBoot({
   setServerInfo: (record) => {
     window.serverInfo = record;
   },
-  serverPrefix: () => window.serverInfo?.prefix ?? "",
+  serverPrefix: () => recordPrefix(window.serverInfo),
   filesystem: () => window.filesystem,
   database: () => window.database,
   servers: () => window.app.servers,

@@ -19,6 +19,7 @@ import {
   type SyncAnswer,
 } from "./downloadRules";
 import { LOCAL_FILE_MARK, localFileName } from "./resourceRules";
+import { recordPrefix } from "./serverRecords";
 import { compactJson } from "./translationsText";
 
 /** Writes one resource row: "update" rewrites the rows of its name and type, any other mode inserts. */
@@ -44,8 +45,7 @@ function firstRow(result: ResultSet): Record<string, unknown> | null {
 }
 
 function storagePrefix(platform: ResourceDownloadPlatform): string {
-  const prefix = platform.values.serverInfo?.prefix;
-  return typeof prefix === "string" ? prefix : "";
+  return recordPrefix(platform.values.serverInfo);
 }
 
 export function createResourceSync(platform: ResourceDownloadPlatform): ResourceSync {

@@ -4,7 +4,8 @@
  */
 import type { FileStore, ServerRecord, SqlStore } from "../pageGlobals";
 import type { LoadScreen } from "./loadScreen";
-import { dropTableStatement, purgeTexts, serversToPurge, storagePrefixOf } from "./purgeRules";
+import { dropTableStatement, purgeTexts, serversToPurge } from "./purgeRules";
+import { recordPrefix } from "./serverRecords";
 import { ACTIVE_SERVER_FILE, ROOT_FOLDER, SERVER_LIST_FILE } from "./serverRecords";
 
 export const DEVICE_ID_FILE = "deviceid.dat";
@@ -79,7 +80,7 @@ export function createPurge(platform: PurgePlatform): Purge {
   }
 
   function purgeListedDatabase(record: ServerRecord, next: () => void): void {
-    const prefix = storagePrefixOf(record);
+    const prefix = recordPrefix(record);
     removeRootFile(prefix + DEVICE_ID_FILE);
     const database = platform.database();
     database.close(() => {

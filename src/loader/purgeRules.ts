@@ -23,11 +23,6 @@ export function serversToPurge(text: string): ServerRecord[] {
   return Array.isArray(value) ? (value.filter(isRecordLike) as ServerRecord[]) : [];
 }
 
-/** A listed record's storage prefix: its `prefix`, or the empty prefix when it has none. */
-export function storagePrefixOf(record: ServerRecord): string {
-  return typeof record.prefix === "string" ? record.prefix : "";
-}
-
 /** The purge's console texts. */
 export const purgeTexts = {
   start: "Starting data purge",

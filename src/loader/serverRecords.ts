@@ -21,6 +21,11 @@ function textReadsAs(text: string, value: number): boolean {
   return text.trim() !== "" && Number(text) === value;
 }
 
+/** A record's storage prefix: its `prefix`, or the empty prefix when it has none (or no record). */
+export function recordPrefix(record: ServerRecord | null | undefined): string {
+  return typeof record?.prefix === "string" ? record.prefix : "";
+}
+
 /** The storage prefix of a server picked or switched to: "srv_<id>_". */
 export function storagePrefix(id: unknown): string {
   return `srv_${String(id)}_`;

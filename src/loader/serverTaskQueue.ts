@@ -5,6 +5,8 @@
  * once, so the chain stays synchronous there.
  */
 
+import { once } from "../platform/once";
+
 /** A task calls `release` exactly once, when it is done with the shared resource. */
 export type QueuedTask = (release: () => void) => void;
 
@@ -27,12 +29,7 @@ export function createTaskQueue(): TaskQueue {
       return;
     }
     busy = true;
-    let released = false;
-    const release = (): void => {
-      if (released) return;
-      released = true;
-      startNext();
-    };
+    const release = once(startNext);
     try {
       task(release);
     } catch (error) {

@@ -4,6 +4,7 @@
  */
 import type { FileWriterLike } from "../platform/deviceBridge";
 import type { WriterData } from "./filePlatform";
+import { once } from "../platform/once";
 import { errorCode, failureTexts, TRUNCATE_WAIT_MS } from "./fileRules";
 
 export interface ReplaceContent {
@@ -20,11 +21,10 @@ export function truncateThenWrite(job: ReplaceContent): void {
   let waited = false;
   let finished = false;
   // A failed operation raises its error and then its end event; only the first counts.
-  const finish = (outcome: () => void): void => {
-    if (finished) return;
+  const finish = once((outcome: () => void): void => {
     finished = true;
     outcome();
-  };
+  });
   const failWith = (text: (code: string) => string, error: unknown): void => finish(() => job.onFailed(text(errorCode(error))));
 
   function writeWhenReady(): void {

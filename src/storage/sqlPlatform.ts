@@ -5,6 +5,7 @@
 import type { AppObject } from "../pageGlobals";
 import type { BridgeSqlDatabase } from "../platform/deviceBridge";
 import type { OpenDatabase, WebSqlDatabase } from "../platform/websql/types";
+import { once } from "../platform/once";
 import { databaseDisplayName, databaseName } from "./sqlStatements";
 
 /** The device bridge's SQL plugin. */
@@ -58,12 +59,7 @@ function bridgeBackend(plugin: BridgeSqlPlugin): SqlBackend {
         done();
         return;
       }
-      let finished = false;
-      const finish = (): void => {
-        if (finished) return;
-        finished = true;
-        done();
-      };
+      const finish = once(done);
       try {
         database.close(finish, finish);
       } catch {
