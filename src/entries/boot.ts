@@ -3,7 +3,7 @@
 import { hideSplashScreen, isBridgePresent } from "../platform/deviceBridge";
 import { createBoot } from "../loader/boot";
 import { createLoadScreen, type JQueryLike } from "../loader/loadScreen";
-import { recordPrefix } from "../loader/serverRecords";
+import { recordPrefix } from "../loader/servers/records";
 import { APP_BUILD, APP_TYPE, isDesktopShell, parseWide, translate, type ProcessFacts } from "../loader/pageValues";
 import { installErrorReporter } from "./parts/errorReporterWiring";
 import { buildPickerFromWindow, installKeyboardHookFromWindow } from "./parts/pickerWiring";

@@ -1,6 +1,6 @@
 // js/database.js: the SQL store `database`.
 import type { OpenDatabase } from "../platform/websql/types";
-import { createSqlStore } from "../storage/database";
+import { createSqlStore } from "../storage/sql/database";
 
 // The web view's own openDatabase refuses to run detached from the window, so it is called on it.
 function webViewOpenDatabase(win: Window): OpenDatabase | undefined {

@@ -1,7 +1,7 @@
 // js/servers.js: the server directory `servers` of `app`.
 import { createLoadScreen } from "../loader/loadScreen";
 import type { ProcessFacts } from "../loader/pageValues";
-import { createServerDirectory } from "../loader/servers";
+import { createServerDirectory } from "../loader/servers/directory";
 
 interface ServersWindow {
   $: JQueryStatic;

@@ -5,7 +5,7 @@
  */
 import type { FileStore, ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../pageGlobals";
 import type { LoadScreen } from "./loadScreen";
-import { ACTIVE_SERVER_FILE, ROOT_FOLDER, parseActiveRecord } from "./serverRecords";
+import { ACTIVE_SERVER_FILE, ROOT_FOLDER, parseActiveRecord } from "./servers/records";
 
 export interface BootConsole {
   error(...args: unknown[]): void;

@@ -5,8 +5,8 @@
 import type { FileStore, ServerRecord, SqlStore } from "../pageGlobals";
 import type { LoadScreen } from "./loadScreen";
 import { dropTableStatement, purgeTexts, serversToPurge } from "./purgeRules";
-import { recordPrefix } from "./serverRecords";
-import { ACTIVE_SERVER_FILE, ROOT_FOLDER, SERVER_LIST_FILE } from "./serverRecords";
+import { recordPrefix } from "./servers/records";
+import { ACTIVE_SERVER_FILE, ROOT_FOLDER, SERVER_LIST_FILE } from "./servers/records";
 
 export const DEVICE_ID_FILE = "deviceid.dat";
 /** The wait between "Purge completed." and the reload, so the console can be read. */

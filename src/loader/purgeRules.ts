@@ -1,6 +1,6 @@
 /** Rules of the data purge, kept free of storage so they can be tested alone. */
 import type { ServerRecord } from "../pageGlobals";
-import { isRecordLike, parseJson } from "./serverRecords";
+import { isRecordLike, parseJson } from "./servers/records";
 
 /**
  * A table name as a quoted SQL identifier. The names come from the catalogue, where the downloaded

@@ -4,8 +4,8 @@ import type { AppObject, ResultSet, SqlStore } from "../../src/pageGlobals";
 import type { BridgeSqlDatabase } from "../../src/platform/deviceBridge";
 import { createNodeOpenDatabase } from "../../src/platform/websql/node";
 import type { OpenDatabase, SQLTransaction, WebSqlDatabase } from "../../src/platform/websql/types";
-import { createSqlStore } from "../../src/storage/database";
-import type { BridgeSqlPlugin, SqlStorePlatform } from "../../src/storage/sqlPlatform";
+import { createSqlStore } from "../../src/storage/sql/database";
+import type { BridgeSqlPlugin, SqlStorePlatform } from "../../src/storage/sql/platform";
 
 export type Backend = "bridge" | "web view";
 interface Executed {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { dateText, localDateText, utcDateText } from "../../src/storage/sqlDateText";
-import { currentViewName, defaultErrorWhitelist, isWhitelisted } from "../../src/storage/sqlReport";
-import { buildLargeInsertStatements, pageSizeOf, pagedSql } from "../../src/storage/sqlStatements";
+import { dateText, localDateText, utcDateText } from "../../src/storage/sql/dateText";
+import { currentViewName, defaultErrorWhitelist, isWhitelisted } from "../../src/storage/sql/report";
+import { buildLargeInsertStatements, pageSizeOf, pagedSql } from "../../src/storage/sql/statements";
 
 const base = "INSERT INTO t (a) VALUES ";
 const rowsOf = (count: number, width: number): number[][] =>

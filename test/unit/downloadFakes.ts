@@ -4,8 +4,8 @@ import $ from "jquery";
 import async from "async";
 import SparkMD5 from "spark-md5";
 import type { FileStore, ResultSet, SqlStore } from "../../src/pageGlobals";
-import { createResourceDownload, type ResourceDownload } from "../../src/loader/download";
-import type { DownloadPageValues, ProgressRequest, ResourceDownloadPlatform, TransferProgress } from "../../src/loader/downloadPlatform";
+import { createResourceDownload, type ResourceDownload } from "../../src/loader/download/download";
+import type { DownloadPageValues, ProgressRequest, ResourceDownloadPlatform, TransferProgress } from "../../src/loader/download/platform";
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite: Sqlite | undefined;

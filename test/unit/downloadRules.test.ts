@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import SparkMD5 from "spark-md5";
 import { describe, expect, it } from "vitest";
-import { resourceChecksum } from "../../src/loader/checksum";
-import { downloadPercent, isPlainFileName, updatingPercent } from "../../src/loader/downloadRules";
-import { compactJson } from "../../src/loader/translationsText";
+import { resourceChecksum } from "../../src/loader/download/checksum";
+import { downloadPercent, isPlainFileName, updatingPercent } from "../../src/loader/download/rules";
+import { compactJson } from "../../src/loader/download/translationsText";
 
 const nodeMd5 = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
 

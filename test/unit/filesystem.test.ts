@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FileContent, FileStore } from "../../src/pageGlobals";
-import { windowFileStorePlatform } from "../../src/storage/filePlatform";
-import { createFileStore } from "../../src/storage/filesystem";
-import { localFileAddress } from "../../src/storage/fileRules";
+import { windowFileStorePlatform } from "../../src/storage/files/platform";
+import { createFileStore } from "../../src/storage/files/filesystem";
+import { localFileAddress } from "../../src/storage/files/rules";
 import type { FailPoint } from "../support/fakeFileSystem";
 import { androidExternal, fakeWindow, iosAppStorage, type FakeWindow, type FakeWindowOptions } from "../support/fakeFileWindow";
 

@@ -4,7 +4,7 @@ import async from "async";
 import { vi } from "vitest";
 import type { FileStore, ResourceRow, SqlStore } from "../../src/pageGlobals";
 import { createFakeDatabase } from "./downloadFakes";
-import { createResourceLoader, type LoaderPageValues, type ResourceLoader, type ResourceLoaderPlatform } from "../../src/loader/resourceLoader";
+import { createResourceLoader, type LoaderPageValues, type ResourceLoader, type ResourceLoaderPlatform } from "../../src/loader/resources/loader";
 
 export interface FakeSqlStore {
   store: SqlStore;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FileContent, ServerRecord } from "../../src/pageGlobals";
-import { LOOKUP_FAILED_ALERT, createServerDirectory, type JsonGetSettings, type JsonRequest } from "../../src/loader/servers";
+import { LOOKUP_FAILED_ALERT, createServerDirectory, type JsonGetSettings, type JsonRequest } from "../../src/loader/servers/directory";
 import type { ProcessFacts } from "../../src/loader/pageValues";
 
 const DIRECTORY = "https://dir.example/";

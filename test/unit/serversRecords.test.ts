@@ -9,7 +9,7 @@ import {
   parseServerList,
   sameServerId,
   storagePrefix,
-} from "../../src/loader/serverRecords";
+} from "../../src/loader/servers/records";
 
 describe("loose server id comparison", () => {
   it.each([

@@ -1,7 +1,7 @@
 // Wiring of the resource download's page globals: `downloadResources`, `storeResource` and `lastLoadPerc`.
-import type { Md5Library } from "../../loader/checksum";
-import { createResourceDownload } from "../../loader/download";
-import type { AjaxLibrary, EachUtility, KeepAwake } from "../../loader/downloadPlatform";
+import type { Md5Library } from "../../loader/download/checksum";
+import { createResourceDownload } from "../../loader/download/download";
+import type { AjaxLibrary, EachUtility, KeepAwake } from "../../loader/download/platform";
 import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
 import { requirePageLibrary } from "./pageLibrary";
 

@@ -2,8 +2,8 @@
 // `openHtml` and the flag `loading_resources`.
 import { bridgePlatformName, hideSplashScreen, isBridgePresent, isIos, type DeviceBridgeWindow } from "../../platform/deviceBridge";
 import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
-import { createResourceLoader, type LoopUtility } from "../../loader/resourceLoader";
-import type { ViewMarkupQuery } from "../../loader/resourceElements";
+import { createResourceLoader, type LoopUtility } from "../../loader/resources/loader";
+import type { ViewMarkupQuery } from "../../loader/resources/elements";
 import { requirePageLibrary } from "./pageLibrary";
 
 /** Libraries of the page that the start page loads as scripts of their own. */

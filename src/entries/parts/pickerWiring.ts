@@ -1,8 +1,8 @@
 // The server picker and the keyboard hook on the page: the platform is built from the window, and
 // every page global is read at the moment it is used.
 import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
-import { installKeyboardHook } from "../../loader/pickerKeyboard";
-import { buildServerPicker } from "../../loader/serverPicker";
+import { installKeyboardHook } from "../../loader/picker/keyboard";
+import { buildServerPicker } from "../../loader/picker/picker";
 import type { ServerPickerComponent } from "../../pageGlobals";
 import { requirePageLibrary } from "./pageLibrary";
 

@@ -1,8 +1,8 @@
 /** What the resource download needs of the page: its globals, libraries and platform switches. */
-import type { FileStore, ServerRecord, SqlStore } from "../pageGlobals";
+import type { FileStore, ServerRecord, SqlStore } from "../../pageGlobals";
 import type { Md5Library } from "./checksum";
-import type { FormField } from "./downloadRules";
-import type { LoadScreen } from "./loadScreen";
+import type { FormField } from "./rules";
+import type { LoadScreen } from "../loadScreen";
 
 /** A progress event of the request's upload or download. */
 export interface TransferProgress {

@@ -5,7 +5,7 @@
  * once, so the chain stays synchronous there.
  */
 
-import { once } from "../platform/once";
+import { once } from "../../platform/once";
 
 /** A task calls `release` exactly once, when it is done with the shared resource. */
 export type QueuedTask = (release: () => void) => void;

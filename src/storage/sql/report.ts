@@ -1,5 +1,5 @@
 /** Rules of the SQL store's failure reports; no I/O here. */
-import type { AppObject } from "../pageGlobals";
+import type { AppObject } from "../../pageGlobals";
 
 export const defaultErrorWhitelist: readonly string[] = ["no such table: db_version", "add column"];
 

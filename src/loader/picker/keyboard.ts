@@ -3,7 +3,7 @@
  * view, and the picker's container is nudged by a pixel and back, which makes the web view lay it
  * out again for the smaller visible area. Installed once, it serves the downloaded views too.
  */
-import { PICKER_CONTAINER_ID } from "./serverPicker";
+import { PICKER_CONTAINER_ID } from "./picker";
 
 export const NUDGE_AFTER_MS = 500;
 export const RESTORE_AFTER_MS = 10;

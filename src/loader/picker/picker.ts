@@ -3,12 +3,12 @@
  * number, the central directory names the server, the user confirms, and the pick continues as a
  * stored server's start would: server files, active server, database, download.
  */
-import type { FileStore, ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../pageGlobals";
-import type { FormValidator, FormValidatorLibrary } from "../platform/formValidator";
-import type { TemplateViewLibrary } from "../platform/templateView";
-import type { LoadScreen } from "./loadScreen";
-import { confirmQuestion, isEnter, serversFileText, versionLine } from "./pickerRules";
-import { assignPrefix, pinDigits, storagePrefix } from "./serverRecords";
+import type { FileStore, ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../../pageGlobals";
+import type { FormValidator, FormValidatorLibrary } from "../../platform/formValidator";
+import type { TemplateViewLibrary } from "../../platform/templateView";
+import type { LoadScreen } from "../loadScreen";
+import { confirmQuestion, isEnter, serversFileText, versionLine } from "./rules";
+import { assignPrefix, pinDigits, storagePrefix } from "../servers/records";
 
 export const PICKER_CONTAINER_ID = "server_picker-view";
 export const PICKER_TEMPLATE_ID = "server_picker-template";

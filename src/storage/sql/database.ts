@@ -2,10 +2,10 @@
  * The SQL store `database`: one server's SQL database at a time, its table `resources`, single,
  * grouped, chunked and bulk statements, the table listing and the reports of failed statements.
  */
-import type { MessageCallback, ResultSet, SqlStore } from "../pageGlobals";
-import { localDateText, utcDateText } from "./sqlDateText";
-import { closeNothing, noSqlDatabaseText, selectBackend, type SqlStorePlatform } from "./sqlPlatform";
-import { currentViewName, defaultErrorWhitelist, isWhitelisted, reportLevel, reportText } from "./sqlReport";
+import type { MessageCallback, ResultSet, SqlStore } from "../../pageGlobals";
+import { localDateText, utcDateText } from "./dateText";
+import { closeNothing, noSqlDatabaseText, selectBackend, type SqlStorePlatform } from "./platform";
+import { currentViewName, defaultErrorWhitelist, isWhitelisted, reportLevel, reportText } from "./report";
 import {
   buildLargeInsertStatements,
   createResourcesTableSql,
@@ -16,10 +16,10 @@ import {
   pageSizeOf,
   withoutEngineTables,
   type Statement,
-} from "./sqlStatements";
-import { rowsOf, runTransaction } from "./sqlTransaction";
+} from "./statements";
+import { rowsOf, runTransaction } from "./transaction";
 
-export type { SqlStorePlatform } from "./sqlPlatform";
+export type { SqlStorePlatform } from "./platform";
 
 /** The wait between opening a database and creating its table. */
 export const tableCreationDelayMs = 1000;

@@ -1,5 +1,5 @@
 /** Rules of the resource download, kept free of the page so they can be tested alone. */
-import type { ServedResource } from "../pageGlobals";
+import type { ServedResource } from "../../pageGlobals";
 
 /** Path of the resource service under the host address. */
 export const RESOURCES_PATH = "apiv2/resources";

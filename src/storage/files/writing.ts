@@ -2,10 +2,10 @@
  * Replacing a file's content with one writer: truncate, then write. A writer takes one operation
  * at a time, so the write waits both for the fixed pause and for the truncation to have ended.
  */
-import type { FileWriterLike } from "../platform/deviceBridge";
-import type { WriterData } from "./filePlatform";
-import { once } from "../platform/once";
-import { errorCode, failureTexts, TRUNCATE_WAIT_MS } from "./fileRules";
+import type { FileWriterLike } from "../../platform/deviceBridge";
+import type { WriterData } from "./platform";
+import { once } from "../../platform/once";
+import { errorCode, failureTexts, TRUNCATE_WAIT_MS } from "./rules";
 
 export interface ReplaceContent {
   writer: FileWriterLike;

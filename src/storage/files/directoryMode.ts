@@ -2,11 +2,11 @@
  * Files in a directory of a sandboxed file system: the device bridge's storage directory or the
  * root of the web view's persistent file system. Each call runs its own chain of platform steps.
  */
-import type { DirectoryEntryLike, FileEntryLike, FileError } from "../platform/deviceBridge";
-import type { FileStoreConsole, FileStorePlatform, WriterData } from "./filePlatform";
-import { outcomeOf, type FileMode, type Outcome } from "./fileMode";
-import { errorCode, failureTexts, NOT_FOUND_CODE, unsafeNameText } from "./fileRules";
-import { truncateThenWrite } from "./fileWriting";
+import type { DirectoryEntryLike, FileEntryLike, FileError } from "../../platform/deviceBridge";
+import type { FileStoreConsole, FileStorePlatform, WriterData } from "./platform";
+import { outcomeOf, type FileMode, type Outcome } from "./mode";
+import { errorCode, failureTexts, NOT_FOUND_CODE, unsafeNameText } from "./rules";
+import { truncateThenWrite } from "./writing";
 
 export type DirectoryModeDeps = Pick<FileStorePlatform, "writerData" | "readText" | "setTimeout" | "console">;
 

@@ -1,5 +1,5 @@
 /** One way of keeping files: what `storeFile`, `readFile` and `removeFile` do in a mode. */
-import type { FileContent, MessageCallback } from "../pageGlobals";
+import type { FileContent, MessageCallback } from "../../pageGlobals";
 
 export interface FileMode {
   storeFile(filename: string, folder: string, content: FileContent, onsuccess?: () => void, onerror?: MessageCallback): void;

@@ -2,8 +2,8 @@
  * The resource download: sends the checksums of the stored resources to the resource service, shows
  * the transfer's progress and hands a usable answer to the sync.
  */
-import type { ResourceAnswer, ResultSet } from "../pageGlobals";
-import type { ProgressRequest, ResourceDownloadPlatform } from "./downloadPlatform";
+import type { ResourceAnswer, ResultSet } from "../../pageGlobals";
+import type { ProgressRequest, ResourceDownloadPlatform } from "./platform";
 import {
   DECOMPRESSED_LENGTH_HEADER,
   LIST_CHECKSUMS_SQL,
@@ -12,10 +12,10 @@ import {
   downloadTimeout,
   parseAnswer,
   requestFields,
-} from "./downloadRules";
-import { createResourceSync, type StoreResource } from "./downloadSync";
+} from "./rules";
+import { createResourceSync, type StoreResource } from "./sync";
 
-export type { ResourceDownloadPlatform } from "./downloadPlatform";
+export type { ResourceDownloadPlatform } from "./platform";
 
 /** The download's page globals. */
 export interface ResourceDownload {

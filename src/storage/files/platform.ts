@@ -2,7 +2,7 @@
  * What the file store needs of its platform, and the one place that reads it from a window: the
  * device bridge's file plugin, the web view's own persistent file system and the key-value store.
  */
-import type { FileContent } from "../pageGlobals";
+import type { FileContent } from "../../pageGlobals";
 import {
   isBridgePresent,
   bridgePlatformName,
@@ -11,8 +11,8 @@ import {
   type DirectoryEntryLike,
   type FileErrorCallback,
   type RequestFileSystem,
-} from "../platform/deviceBridge";
-import { errorCode, textOf, type PageAddress } from "./fileRules";
+} from "../../platform/deviceBridge";
+import { errorCode, textOf, type PageAddress } from "./rules";
 
 export type ResolveDirectory = (url: string, success: (entry: DirectoryEntryLike) => void, error?: FileErrorCallback) => void;
 

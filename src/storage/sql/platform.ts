@@ -2,11 +2,11 @@
  * What the SQL store needs of its platform, and the one place that tells the device bridge's SQL
  * database from the web view's own.
  */
-import type { AppObject } from "../pageGlobals";
-import type { BridgeSqlDatabase } from "../platform/deviceBridge";
-import type { OpenDatabase, WebSqlDatabase } from "../platform/websql/types";
-import { once } from "../platform/once";
-import { databaseDisplayName, databaseName } from "./sqlStatements";
+import type { AppObject } from "../../pageGlobals";
+import type { BridgeSqlDatabase } from "../../platform/deviceBridge";
+import type { OpenDatabase, WebSqlDatabase } from "../../platform/websql/types";
+import { once } from "../../platform/once";
+import { databaseDisplayName, databaseName } from "./statements";
 
 /** The device bridge's SQL plugin. */
 export interface BridgeSqlPlugin {

@@ -2,10 +2,10 @@
  * The key-value fallback: each file is one entry of the key-value store, written and read at once,
  * so every continuation runs before its call returns.
  */
-import type { FileStoreConsole, KeyValueStore } from "./filePlatform";
-import type { FileContent } from "../pageGlobals";
-import type { FileMode } from "./fileMode";
-import { errorCode, failureTexts, keyValueKey, textOf } from "./fileRules";
+import type { FileStoreConsole, KeyValueStore } from "./platform";
+import type { FileContent } from "../../pageGlobals";
+import type { FileMode } from "./mode";
+import { errorCode, failureTexts, keyValueKey, textOf } from "./rules";
 
 export interface KeyValueModeDeps {
   keyValue: () => KeyValueStore;

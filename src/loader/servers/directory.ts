@@ -3,9 +3,9 @@
  * record in `serverInfo` and `server.dat`, the list of records in `servers.dat`, and sets `host` and
  * `app_id` from the active record. It holds no state of its own beyond the queue of `servers.dat` work.
  */
-import type { FileStore, ServerDirectory, ServerRecord, ShellSettings, SqlStore } from "../pageGlobals";
-import type { LoadScreen } from "./loadScreen";
-import type { ProcessFacts } from "./pageValues";
+import type { FileStore, ServerDirectory, ServerRecord, ShellSettings, SqlStore } from "../../pageGlobals";
+import type { LoadScreen } from "../loadScreen";
+import type { ProcessFacts } from "../pageValues";
 import {
   ACTIVE_SERVER_FILE,
   ROOT_FOLDER,
@@ -23,8 +23,8 @@ import {
   storagePrefix,
   type LookupOutcome,
   type PageAddress,
-} from "./serverRecords";
-import { createTaskQueue } from "./serverTaskQueue";
+} from "./records";
+import { createTaskQueue } from "./taskQueue";
 
 export const LOOKUP_FAILED_ALERT = "Loading server info failed, please try again with an internet connection.";
 

@@ -2,11 +2,11 @@
  * How `init` obtains a file system: through the device bridge on a phone, or from the web view in
  * a browser and in the desktop shell. Which of the two applies is decided once, by `initStrategyFor`.
  */
-import type { DirectoryEntryLike, FileSystemLike } from "../platform/deviceBridge";
-import { isDesktopPlatformName } from "../platform/deviceBridge";
-import type { FileStoreBridge, FileStoreConsole, WebViewFiles } from "./filePlatform";
-import { outcomeOf, type Outcome } from "./fileMode";
-import { deviceStorageAddress, errorCode, failureTexts, PERSISTENT_QUOTA_BYTES } from "./fileRules";
+import type { DirectoryEntryLike, FileSystemLike } from "../../platform/deviceBridge";
+import { isDesktopPlatformName } from "../../platform/deviceBridge";
+import type { FileStoreBridge, FileStoreConsole, WebViewFiles } from "./platform";
+import { outcomeOf, type Outcome } from "./mode";
+import { deviceStorageAddress, errorCode, failureTexts, PERSISTENT_QUOTA_BYTES } from "./rules";
 
 /** Where `init` puts what it obtained. */
 export interface InitTarget {

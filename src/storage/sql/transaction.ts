@@ -3,9 +3,9 @@
  * outcome. Every operation of the SQL store goes through here, so the rollback and the moment of
  * success are the same for all of them.
  */
-import type { SQLError, SQLResultSet, SQLTransaction, WebSqlDatabase } from "../platform/websql/types";
-import { SQLErrorCode } from "../platform/websql/types";
-import type { Statement } from "./sqlStatements";
+import type { SQLError, SQLResultSet, SQLTransaction, WebSqlDatabase } from "../../platform/websql/types";
+import { SQLErrorCode } from "../../platform/websql/types";
+import type { Statement } from "./statements";
 
 export type TransactionOutcome =
   | { ok: true; last: SQLResultSet }

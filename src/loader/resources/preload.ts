@@ -3,7 +3,7 @@
  * would make a large app start slowly. So the files of a page of rows are fetched together ahead of
  * time, and each script element then takes its file from the page's preload cache.
  */
-import { withTimeStamp } from "./resourceRules";
+import { withTimeStamp } from "./rules";
 
 export interface ScriptPreloader {
   /** Starts fetching the file at `url`; its script element should use the address returned by `take`. */

@@ -1,6 +1,6 @@
 /** Rules of the server records and the two server files, free of I/O so they can be tested alone. */
-import type { ServerRecord } from "../pageGlobals";
-import { DESKTOP_SHELL_FRAMEWORK, type ProcessFacts } from "./pageValues";
+import type { ServerRecord } from "../../pageGlobals";
+import { DESKTOP_SHELL_FRAMEWORK, type ProcessFacts } from "../pageValues";
 
 export const ACTIVE_SERVER_FILE = "server.dat";
 export const SERVER_LIST_FILE = "servers.dat";

@@ -2,9 +2,9 @@
  * The sync half of the resource download: brings `resources` in line with one answer of the
  * resource service, and writes single rows for it and for the downloaded code (`storeResource`).
  */
-import type { ResultSet, ServedResource } from "../pageGlobals";
+import type { ResultSet, ServedResource } from "../../pageGlobals";
 import { resourceChecksum } from "./checksum";
-import type { ResourceDownloadPlatform } from "./downloadPlatform";
+import type { ResourceDownloadPlatform } from "./platform";
 import {
   FIND_RESOURCE_SQL,
   INSERT_RESOURCE_SQL,
@@ -17,9 +17,9 @@ import {
   supersededPositions,
   updatingPercent,
   type SyncAnswer,
-} from "./downloadRules";
-import { LOCAL_FILE_MARK, localFileName } from "./resourceRules";
-import { recordPrefix } from "./serverRecords";
+} from "./rules";
+import { LOCAL_FILE_MARK, localFileName } from "../resources/rules";
+import { recordPrefix } from "../servers/records";
 import { compactJson } from "./translationsText";
 
 /** Writes one resource row: "update" rewrites the rows of its name and type, any other mode inserts. */

@@ -2,16 +2,16 @@
  * The file store `filesystem`: text files under one storage directory of the app, in the device
  * bridge's file system, the web view's persistent file system, or the key-value store.
  */
-import type { FileStore } from "../pageGlobals";
-import type { DirectoryEntryLike, FileSystemLike } from "../platform/deviceBridge";
-import { directoryMode } from "./fileDirectoryMode";
-import { initStrategyFor, runInit } from "./fileInit";
-import type { FileMode } from "./fileMode";
-import { keyValueMode } from "./fileKeyValueMode";
-import type { FileStorePlatform } from "./filePlatform";
-import { localFileAddress } from "./fileRules";
+import type { FileStore } from "../../pageGlobals";
+import type { DirectoryEntryLike, FileSystemLike } from "../../platform/deviceBridge";
+import { directoryMode } from "./directoryMode";
+import { initStrategyFor, runInit } from "./init";
+import type { FileMode } from "./mode";
+import { keyValueMode } from "./keyValueMode";
+import type { FileStorePlatform } from "./platform";
+import { localFileAddress } from "./rules";
 
-export type { FileStorePlatform } from "./filePlatform";
+export type { FileStorePlatform } from "./platform";
 
 export function createFileStore(platform: FileStorePlatform): FileStore {
   // 0 while no file system is held: the key-value fallback.

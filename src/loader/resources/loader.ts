@@ -2,10 +2,10 @@
  * The resource loader: turns the stored rows of `resources` into a running app, one row after another
  * in a fixed order, and hands back to the boot sequence once the last row is in place.
  */
-import type { FileStore, ResourceRow, ResultSet, SqlStore } from "../pageGlobals";
-import type { LoadScreen } from "./loadScreen";
-import { createScriptPreloader } from "./resourcePreload";
-import { appendView, createScriptElement, createStyleElement, createStyleLink, type ViewMarkupQuery } from "./resourceElements";
+import type { FileStore, ResourceRow, ResultSet, SqlStore } from "../../pageGlobals";
+import type { LoadScreen } from "../loadScreen";
+import { createScriptPreloader } from "./preload";
+import { appendView, createScriptElement, createStyleElement, createStyleLink, type ViewMarkupQuery } from "./elements";
 import {
   COUNT_OPENABLE_SQL,
   FORGET_CHECKSUM_SQL,
@@ -17,7 +17,7 @@ import {
   parseTranslations,
   rowKind,
   withTimeStamp,
-} from "./resourceRules";
+} from "./rules";
 
 type LoopCallback = (err?: Error | null) => void;
 

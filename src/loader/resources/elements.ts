@@ -1,5 +1,5 @@
 /** The elements that opened resources add to the start page, with the marks the downloaded code looks for. */
-import type { ResourceRow } from "../pageGlobals";
+import type { ResourceRow } from "../../pageGlobals";
 
 /** The slice of jQuery that view markup goes through. */
 export interface ViewMarkupQuery {
