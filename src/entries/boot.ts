@@ -5,8 +5,8 @@ import { createBoot } from "../loader/boot";
 import { createLoadScreen, type JQueryLike } from "../loader/loadScreen";
 import { recordPrefix } from "../loader/servers/records";
 import { APP_BUILD, APP_TYPE, isDesktopShell, parseWide, translate, type ProcessFacts } from "../loader/pageValues";
-import { installErrorReporter } from "./parts/errorReporterWiring";
-import { buildPickerFromWindow, installKeyboardHookFromWindow } from "./parts/pickerWiring";
+import { installErrorReporter } from "./wiring/errorReporter";
+import { buildPickerFromWindow, installKeyboardHookFromWindow } from "./wiring/picker";
 
 interface DesktopShellWindow {
   process?: ProcessFacts;

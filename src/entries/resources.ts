@@ -1,6 +1,6 @@
 // js/resources.js: the resource download and the resource loader.
-import { installDownloadGlobals } from "./parts/downloadGlobals";
-import { installLoaderGlobals } from "./parts/loaderGlobals";
+import { installDownloadGlobals } from "./wiring/download";
+import { installLoaderGlobals } from "./wiring/resourceLoader";
 
 installDownloadGlobals(window);
 installLoaderGlobals(window);

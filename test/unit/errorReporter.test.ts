@@ -1,6 +1,6 @@
 import $ from "jquery";
 import { describe, expect, it, vi } from "vitest";
-import { installErrorReporter } from "../../src/entries/parts/errorReporterWiring";
+import { installErrorReporter } from "../../src/entries/wiring/errorReporter";
 import { createErrorReporter, type ErrorReporterPlatform, type IssueReportRequest } from "../../src/loader/errorReporter";
 
 function offline(): string {

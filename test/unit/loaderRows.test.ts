@@ -1,7 +1,7 @@
 // One row at a time: what each kind of row adds to the page, and what a local file that fails does.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ResourceRow } from "../../src/pageGlobals";
-import { convertForIosWebView } from "../../src/entries/parts/loaderGlobals";
+import { convertForIosWebView } from "../../src/entries/wiring/resourceLoader";
 import { createLoaderFixture, resetPage } from "./loaderFakes";
 
 afterEach(resetPage);

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildPickerFromWindow } from "../../src/entries/parts/pickerWiring";
+import { buildPickerFromWindow } from "../../src/entries/wiring/picker";
 import { installKeyboardHook } from "../../src/loader/picker/keyboard";
 import { buildServerPicker, type ServerPicker } from "../../src/loader/picker/picker";
 import type { FileStore, ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../../src/pageGlobals";

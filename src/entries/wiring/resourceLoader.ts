@@ -4,7 +4,7 @@ import { bridgePlatformName, hideSplashScreen, isBridgePresent, isIos, type Devi
 import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
 import { createResourceLoader, type LoopUtility } from "../../loader/resources/loader";
 import type { ViewMarkupQuery } from "../../loader/resources/elements";
-import { requirePageLibrary } from "./pageLibrary";
+import { requirePageLibrary } from "./pageLibraries";
 
 /** Libraries of the page that the start page loads as scripts of their own. */
 interface LoaderLibraries {

@@ -3,7 +3,7 @@ import type { Md5Library } from "../../loader/download/checksum";
 import { createResourceDownload } from "../../loader/download/download";
 import type { AjaxLibrary, EachUtility, KeepAwake } from "../../loader/download/platform";
 import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
-import { requirePageLibrary } from "./pageLibrary";
+import { requirePageLibrary } from "./pageLibraries";
 
 /** Libraries of the page that the start page loads as scripts of their own. */
 interface DownloadLibraries {

@@ -4,7 +4,7 @@ import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
 import { installKeyboardHook } from "../../loader/picker/keyboard";
 import { buildServerPicker } from "../../loader/picker/picker";
 import type { ServerPickerComponent } from "../../pageGlobals";
-import { requirePageLibrary } from "./pageLibrary";
+import { requirePageLibrary } from "./pageLibraries";
 
 function required<T>(value: T | undefined, library: string): T {
   return requirePageLibrary(value, library, "the server picker cannot be shown");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mapServiceScriptTag } from "../../src/platform/mapService";
+import { mapServiceScriptTag } from "../../src/loader/mapServiceScript";
 
 describe("map service script", () => {
   it.each([
