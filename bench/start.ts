@@ -1,54 +1,182 @@
 /**
- * Start time of a remembered server in Chromium, from the page's load event to the call of `ready`,
- * for stored apps of 10, 100 and 500 resources (mixed types, scripts in local files), with the server
- * answering "nothing changed" and with the server unreachable. Printed beside two floors: the fixed
- * wait of the start (1000 ms before the database's table is created) and the time a plain page takes
- * to include the same resources directly.
+ * Start time of a remembered server as a user meets it: Chromium on an on-disk profile, from the
+ * navigation's start to the call of `ready` of `common` of `app`, for apps of 100 and 500 resources of
+ * realistic sizes, online with nothing changed on the server and offline. The start page's files are
+ * served with a long cache life, as an installed app keeps them locally. Beside it, in the same run and
+ * from the same kind of cache, the same resources as a plain page (links and script tags) and as that
+ * page served from a Workbox precache by a service worker. Prints medians and where the time went.
  */
+import { build } from "esbuild";
+import express from "express";
+import { createHash } from "node:crypto";
 import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { startDevelopment } from "../dev/development";
-import { launchBrowser, openPage } from "../test/browser/harness";
-import { demoServer, readyWatchScript, storeServerAndReload, storedRows, waitForReady } from "../test/browser/startFixture";
-import { runWhenMain } from "./benchSupport";
+import type { BrowserContext, Page } from "playwright-core";
+import { startDevelopment, type Development } from "../dev/development";
+import { listen, longCacheLife, projectRoot, type Listening } from "../dev/devServers";
+import { launchProfile } from "../test/browser/harness";
+import { demoServer, storeServerAndReload } from "../test/browser/startFixture";
+import { keepNamesShim, runWhenMain } from "./benchSupport";
 
-const SIZES = [10, 100, 500];
-const RUNS = 3;
+const SIZES = (process.env.BENCH_START_SIZES ?? "100,500").split(",").map(Number);
+const RUNS = 5;
+/** The SQL store's wait between opening a database and creating its table: the one fixed wait of this start. */
 const FIXED_WAITS_MS = 1000;
+/** Lets the page left behind release its worker and file handles before the next start. */
+const SETTLE_MS = 300;
+const START_TIMEOUT_MS = 60_000;
 
-const filler = (i: number, length: number): string => `item ${i} `.repeat(Math.ceil(length / 8)).slice(0, length);
+// ---- the app -----------------------------------------------------------------------------------
 
-/** An app folder in the development server's layout: a fifth style sheets, a fifth views, the rest scripts. */
-async function writeApp(size: number): Promise<string> {
-  const folder = await mkdtemp(join(tmpdir(), `bench-start-${size}-`));
-  for (const type of ["css", "html", "js", "translations"]) await mkdir(join(folder, type));
-  const styles = Math.max(1, Math.floor(size / 5));
-  const views = Math.max(1, Math.floor(size / 5));
-  const scripts = size - styles - views - 1;
-  const writes: Promise<void>[] = [];
-  const put = (path: string, text: string): void => void writes.push(writeFile(join(folder, path), text));
-  for (let i = 0; i < styles; i++) put(`css/s${i}.css`, `.bench-${i} { margin: ${i % 9}px; content: "${filler(i, 500)}"; }\n`);
-  for (let i = 0; i < views; i++) put(`html/v${i}.html`, `\n<div class="bench-view" id="v${i}"><p>${filler(i, 800)}</p></div>\n`);
-  for (let i = 0; i < scripts; i++) {
-    put(`js/m${i}.js`, `(function () { var text = "${filler(i, 1200)}"; window.benchModules = (window.benchModules || 0) + text.length % 2 + 1; })();\n`);
-  }
-  put("js/zz_ready.js", "window.app = window.app || {}; window.app.common = { ready: function () { window.benchReady = performance.now(); } };\n");
-  put("translations/en.json", JSON.stringify(Object.fromEntries(Array.from({ length: 200 }, (_v, i) => [`text_${i}`, filler(i, 40)]))));
-  put("manifest.json", JSON.stringify({ defaultLanguage: "en" }));
-  await Promise.all(writes);
-  return folder;
+interface AppFile {
+  name: string;
+  content: string;
 }
 
+interface BenchApp {
+  styles: AppFile[];
+  views: AppFile[];
+  /** In name order; the last one defines `ready`. */
+  scripts: AppFile[];
+  translations: Record<string, string>;
+}
+
+const words = ["alpha", "bravo", "charlie", "delta", "echo", "foxtrot", "golf", "hotel", "india", "juliet"];
+const word = (n: number): string => words[n % words.length];
+const padded = (i: number): string => String(i).padStart(3, "0");
+
+/** About 5 KB of ordinary script: small functions registered on the page. */
+function scriptText(i: number): string {
+  const parts = [`(function () {\n  "use strict";\n  var registry = (window.benchRegistry = window.benchRegistry || {});\n`];
+  for (let k = 0; parts.join("").length < 4900; k++) {
+    parts.push(
+      `  function ${word(k)}${k}(items) {\n    var out = [];\n    for (var j = 0; j < items.length; j++) {\n` +
+        `      if (items[j] % ${k + 2} === 0) out.push("${word(i + k)} " + items[j]);\n    }\n    return out.join(", ");\n  }\n` +
+        `  registry["m${i}_${k}"] = ${word(k)}${k};\n`,
+    );
+  }
+  parts.push("})();\n");
+  return parts.join("");
+}
+
+/** About 3 KB of style rules. */
+function styleText(i: number): string {
+  const rules: string[] = [];
+  for (let k = 0; rules.join("").length < 2950; k++) {
+    rules.push(`.${word(i)}-${i}-${k} { margin: ${k % 7}px ${k % 5}px; padding: ${k % 3}px; color: #${(i * 7 + k * 13).toString(16).padStart(3, "0").slice(0, 3)}; }\n`);
+  }
+  return rules.join("");
+}
+
+/** About 2 KB of view markup with one top-level element. */
+function viewText(i: number): string {
+  const items = Array.from({ length: 24 }, (_v, k) => `    <li class="item-${k}" data-id="${i}-${k}">${word(i + k)} ${k}</li>`);
+  return `\n<div class="bench-view" id="view-${i}">\n  <h2>View ${i}</h2>\n  <ul>\n${items.join("\n")}\n  </ul>\n</div>\n`;
+}
+
+const readyScript = "window.app.common = { ready: function () { window.__benchReady = performance.now(); } };\n";
+
+/** 40 % scripts (the last of them defines `ready`), 30 % style sheets, 30 % views, and the translations. */
+function makeApp(size: number): BenchApp {
+  const scriptCount = Math.round(size * 0.4);
+  const styleCount = Math.round(size * 0.3);
+  const viewCount = size - scriptCount - styleCount;
+  const scripts = Array.from({ length: scriptCount - 1 }, (_v, i) => ({ name: `m${padded(i)}.js`, content: scriptText(i) }));
+  scripts.push({ name: "zz_ready.js", content: readyScript });
+  return {
+    styles: Array.from({ length: styleCount }, (_v, i) => ({ name: `s${padded(i)}.css`, content: styleText(i) })),
+    views: Array.from({ length: viewCount }, (_v, i) => ({ name: `v${padded(i)}.html`, content: viewText(i) })),
+    scripts,
+    translations: Object.fromEntries(Array.from({ length: 300 }, (_v, i) => [`text_${i}`, `${word(i)} text ${i}`])),
+  };
+}
+
+async function writeFiles(folder: string, files: [path: string, content: string][]): Promise<void> {
+  const folders = new Set(files.map(([path]) => join(folder, path, "..")));
+  for (const sub of folders) await mkdir(sub, { recursive: true });
+  await Promise.all(files.map(([path, content]) => writeFile(join(folder, path), content)));
+}
+
+/** The app in the development application server's folder layout. */
+async function writeServerFolder(folder: string, app: BenchApp): Promise<void> {
+  await writeFiles(folder, [
+    ...app.styles.map((f): [string, string] => [`css/${f.name}`, f.content]),
+    ...app.views.map((f): [string, string] => [`html/${f.name}`, f.content]),
+    ...app.scripts.map((f): [string, string] => [`js/${f.name}`, f.content]),
+    ["translations/en.json", JSON.stringify(app.translations)],
+    ["manifest.json", JSON.stringify({ defaultLanguage: "en" })],
+  ]);
+}
+
+// ---- the peers: a plain page and a Workbox precache of it --------------------------------------
+
 /**
- * Notes when each step of the start is called and calls back, to show where the time goes: the
- * database's opening (its fixed wait included), the download, and the opening of the resources.
+ * The same app as a plain page would carry it: style sheets linked in the head, the views hidden in
+ * the body, then the scripts and the translations; `ready` is called on the load event, once all of
+ * it is in.
+ */
+function plainPageHtml(app: BenchApp, precache: boolean): string {
+  const register = precache ? `<script>navigator.serviceWorker.register("sw.js");</script>` : "";
+  const views = app.views.map((v) => v.content.trim().replace("<div ", `<div style="display: none" `));
+  return [
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><title>plain</title>${register}`,
+    ...app.styles.map((s) => `<link rel="stylesheet" href="css/${s.name}">`),
+    "<script>var app = {};</script></head><body>",
+    ...views,
+    ...app.scripts.map((s) => `<script src="js/${s.name}"></script>`),
+    `<script src="translations.js"></script>`,
+    `<script>addEventListener("load", function () { app.common.ready(); });</script>`,
+    "</body></html>",
+  ].join("\n");
+}
+
+function peerFiles(app: BenchApp, precache: boolean): [string, string][] {
+  return [
+    ["index.html", plainPageHtml(app, precache)],
+    ...app.styles.map((f): [string, string] => [`css/${f.name}`, f.content]),
+    ...app.scripts.map((f): [string, string] => [`js/${f.name}`, f.content]),
+    ["translations.js", `window.translations = ${JSON.stringify(app.translations)};\n`],
+  ];
+}
+
+/** A service worker that precaches every file of the page with workbox-precaching and serves them from there. */
+async function writeServiceWorker(folder: string, files: [string, string][]): Promise<void> {
+  const manifest = files.map(([path, content]) => ({ url: `/${path}`, revision: createHash("md5").update(content).digest("hex") }));
+  const source = [
+    `import { precacheAndRoute } from "workbox-precaching";`,
+    `precacheAndRoute(${JSON.stringify(manifest)});`,
+    `self.addEventListener("install", () => self.skipWaiting());`,
+    `self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));`,
+  ].join("\n");
+  await build({
+    stdin: { contents: source, resolveDir: projectRoot, loader: "js" },
+    bundle: true,
+    format: "iife",
+    minify: true,
+    outfile: join(folder, "sw.js"),
+    define: { "process.env.NODE_ENV": '"production"' },
+    logLevel: "error",
+  });
+}
+
+/** A static site over `folder`, every file with the long cache life the start page's files get too. */
+function peerSite(folder: string): Promise<Listening> {
+  const site = express();
+  site.use(express.static(folder, { setHeaders: (res) => void res.set("Cache-Control", longCacheLife) }));
+  return listen(site);
+}
+
+// ---- measuring -----------------------------------------------------------------------------------
+
+/**
+ * Notes when each step of the start is called and calls back: the database's opening (its fixed
+ * wait), the download and the opening of the resources.
  */
 const phaseWatchScript = `(() => {
   const marks = {};
   window.__startPhases = marks;
-  const mark = (name) => { marks[name] = performance.now(); };
+  const mark = (name) => { if (marks[name] === undefined) marks[name] = performance.now(); };
   const watched = (label, f) => function (...args) {
     mark(label + " called");
     return f.apply(this, args.map((a) => typeof a === "function" ? function (...r) { mark(label + " done"); return a.apply(this, r); } : a));
@@ -63,119 +191,204 @@ const phaseWatchScript = `(() => {
 })();`;
 
 interface StartTimes {
-  total: number;
-  database: number;
+  ready: number;
+  pageLoad: number;
+  /** From the load event to the database's opening. */
+  boot: number;
+  /** The database's opening: the fixed wait and the table statement. */
+  databaseWait: number;
   download: number;
-  open: number;
+  opening: number;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+type Marks = Record<string, number | undefined>;
+
+declare global {
+  interface Window {
+    __benchReady?: number;
+    __startPhases?: Marks;
+  }
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One start from a fresh navigation, as a user opening the app; the page before it is left first. */
+async function timeOneStart(page: Page, url: string, dialogs: string[]): Promise<StartTimes> {
+  await page.goto("about:blank");
+  await sleep(SETTLE_MS);
+  await page.goto(url, { waitUntil: "commit" });
+  try {
+    await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: START_TIMEOUT_MS, polling: 20 });
+  } catch (error) {
+    const lines = await page.evaluate(() => document.getElementById("loadscreen")?.innerText ?? "").catch(() => "");
+    throw new Error(`${url} did not call ready within ${START_TIMEOUT_MS} ms; load screen: ${JSON.stringify(lines)}; dialogs: ${JSON.stringify(dialogs)}`, {
+      cause: error,
+    });
+  }
+  const seen = await page.evaluate(() => {
+    const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    return { ready: window.__benchReady ?? Number.NaN, load: navigation.loadEventStart, phases: window.__startPhases ?? {} };
+  });
+  const mark = (name: string): number => seen.phases[name] ?? Number.NaN;
+  const span = (step: string): number => mark(`${step} done`) - mark(`${step} called`);
+  return {
+    ready: seen.ready,
+    pageLoad: seen.load,
+    boot: mark("database called") - seen.load,
+    databaseWait: span("database"),
+    download: span("download"),
+    opening: span("open"),
+  };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
 
 function medians(runs: StartTimes[]): StartTimes {
   const of = (key: keyof StartTimes): number => median(runs.map((run) => run[key]));
-  return { total: of("total"), database: of("database"), download: of("download"), open: of("open") };
-}
-
-async function timeStarts(page: Page): Promise<StartTimes> {
-  const runs: StartTimes[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await page.reload();
-    const ready = await waitForReady(page, undefined, 120_000);
-    const phases = await page.evaluate(() => (window as unknown as { __startPhases: Record<string, number> }).__startPhases);
-    const span = (step: string): number => (phases[`${step} done`] ?? Number.NaN) - (phases[`${step} called`] ?? Number.NaN);
-    runs.push({ total: ready.at - ready.loadAt, database: span("database"), download: span("download"), open: span("open") });
-  }
-  return medians(runs);
-}
-
-/** The stored resources as a plain page would include them: styles and views in the markup, scripts as files. */
-async function plainPageOf(page: Page): Promise<{ html: string; scripts: Map<string, string> }> {
-  const rows = await storedRows(page);
-  const scripts = new Map<string, string>();
-  const head: string[] = [];
-  const body: string[] = [];
-  for (const row of rows) {
-    if (row.type === "css") head.push(`<style>${row.content}</style>`);
-    if (row.type === "html") body.push(row.content);
-    if (row.type === "js") {
-      const text = row.content.startsWith("lf#")
-        ? await page.evaluate(
-            (name) => new Promise<string>((resolve, reject) => window.filesystem.readFile(name, "", resolve, (m) => reject(new Error(m)))),
-            row.content.slice(3),
-          )
-        : row.content;
-      scripts.set(`${row.name}`, text);
-      head.push(`<script src="plain/${row.name}"></script>`);
-    }
-  }
-  return { html: `<!DOCTYPE html><html><head>${head.join("\n")}</head><body>${body.join("\n")}</body></html>`, scripts };
-}
-
-/** Time from the start of the navigation to the plain page's load event. */
-async function timePlainPage(browser: Browser, siteUrl: string, plain: { html: string; scripts: Map<string, string> }): Promise<number> {
-  const { context, page } = await openPage(browser);
-  await page.route("**/plain-page.html", (route) => route.fulfill({ contentType: "text/html", body: plain.html }));
-  await page.route("**/plain/**", (route) =>
-    route.fulfill({ contentType: "application/javascript", body: plain.scripts.get(decodeURIComponent(route.request().url().split("/plain/")[1])) ?? "" }),
-  );
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await page.goto(`${siteUrl}plain-page.html`, { waitUntil: "load" });
-    times.push(await page.evaluate(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventStart));
-  }
-  await context.close();
-  return median(times);
+  return { ready: of("ready"), pageLoad: of("pageLoad"), boot: of("boot"), databaseWait: of("databaseWait"), download: of("download"), opening: of("opening") };
 }
 
 interface Figures {
   size: number;
   online: StartTimes;
   offline: StartTimes;
-  plain: number;
+  plain: StartTimes;
+  precache: StartTimes;
 }
 
-async function measure(browser: Browser, size: number): Promise<Figures> {
-  const folder = await writeApp(size);
-  const dev = await startDevelopment({ apps: [{ folder }] });
+interface Sites {
+  dev: Development;
+  plain: Listening;
+  precache: Listening;
+  close(): Promise<void>;
+}
+
+async function startSites(size: number): Promise<Sites> {
+  const app = makeApp(size);
+  const folder = await mkdtemp(join(tmpdir(), `bench-start-${size}-`));
+  const [serverFolder, plainFolder, precacheFolder] = ["server", "plain", "precache"].map((name) => join(folder, name));
+  await writeServerFolder(serverFolder, app);
+  await writeFiles(plainFolder, peerFiles(app, false));
+  const precacheFiles = peerFiles(app, true);
+  await writeFiles(precacheFolder, precacheFiles);
+  await writeServiceWorker(precacheFolder, precacheFiles);
+  const dev = await startDevelopment({ apps: [{ folder: serverFolder }], pageCacheControl: longCacheLife });
+  const [plain, precache] = await Promise.all([peerSite(plainFolder), peerSite(precacheFolder)]);
+  return {
+    dev,
+    plain,
+    precache,
+    close: async () => {
+      await Promise.all([dev.close(), plain.close(), precache.close()]);
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A remembered server: the first start downloads the whole app; the next one is the first measured kind. */
+async function rememberServer(page: Page, sites: Sites, dialogs: string[]): Promise<void> {
+  await page.goto(sites.dev.site.url);
+  await storeServerAndReload(page, demoServer(sites.dev.apps[0].url));
+  await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 180_000, polling: 50 });
+  if (dialogs.length > 0) throw new Error(`the first start showed dialogs: ${JSON.stringify(dialogs)}`);
+}
+
+/** The precache page is installed by its first visit; from the next one on, the service worker serves it. */
+async function installPrecache(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+async function measure(context: BrowserContext, page: Page, size: number, dialogs: string[]): Promise<Figures> {
+  const sites = await startSites(size);
   try {
-    const { context, page } = await openPage(browser, { initScripts: [readyWatchScript, phaseWatchScript] });
-    await page.goto(dev.site.url);
-    await storeServerAndReload(page, demoServer(dev.apps[0].url));
-    await waitForReady(page, undefined, 120_000);
-    const online = await timeStarts(page);
-    dev.apps[0].setFault("refuse");
-    const offline = await timeStarts(page);
-    const plain = await timePlainPage(browser, dev.site.url, await plainPageOf(page));
-    await context.close();
-    return { size, online, offline, plain };
+    await rememberServer(page, sites, dialogs);
+    await installPrecache(page, `${sites.precache.url}index.html`);
+    const shellUrl = sites.dev.site.url;
+    const offline = async (): Promise<StartTimes> => {
+      await context.setOffline(true);
+      try {
+        return await timeOneStart(page, shellUrl, dialogs);
+      } finally {
+        await context.setOffline(false);
+      }
+    };
+    const kinds: [keyof Omit<Figures, "size">, () => Promise<StartTimes>][] = [
+      ["online", () => timeOneStart(page, shellUrl, dialogs)],
+      ["offline", offline],
+      ["plain", () => timeOneStart(page, `${sites.plain.url}index.html`, dialogs)],
+      ["precache", () => timeOneStart(page, `${sites.precache.url}index.html`, dialogs)],
+    ];
+    // One start of each kind to warm the caches, then the measured ones, the kinds taking turns so
+    // that a busy moment of the machine falls on all of them alike.
+    for (const [, start] of kinds) await start();
+    const runs = new Map<string, StartTimes[]>(kinds.map(([kind]) => [kind, []]));
+    for (let run = 0; run < RUNS; run++) {
+      for (const [kind, start] of kinds) runs.get(kind)?.push(await start());
+    }
+    if (dialogs.length > 0) throw new Error(`the starts showed dialogs: ${JSON.stringify(dialogs)}`);
+    const of = (kind: string): StartTimes => medians(runs.get(kind) ?? []);
+    return { size, online: of("online"), offline: of("offline"), plain: of("plain"), precache: of("precache") };
   } finally {
-    await dev.close();
-    await rm(folder, { recursive: true, force: true });
+    await sites.close();
   }
 }
 
-const ms = (value: number): string => `${Math.round(value)} ms`;
-const ratio = (start: number, plain: number): string => `${((start - FIXED_WAITS_MS) / plain).toFixed(2)}x`;
+// ---- printing ------------------------------------------------------------------------------------
 
-function row(cells: string[]): string {
-  const widths = [9, 15, 8, 10, 23, 8, 8, 7];
-  return cells.map((cell, i) => cell.padStart(widths[i] ?? 10)).join("  ");
+const ms = (value: number): string => (Number.isNaN(value) ? "-" : `${Math.round(value)} ms`);
+const times = (value: number): string => `${value.toFixed(2)}x`;
+
+const columns: [title: string, width: number][] = [
+  ["resources", 9],
+  ["start", 24],
+  ["ready", 8],
+  ["page load", 9],
+  ["boot", 7],
+  ["db wait", 8],
+  ["download", 8],
+  ["opening", 8],
+  ["(ready - waits) / plain", 23],
+];
+
+const line = (cells: string[]): string => cells.map((cell, i) => cell.padStart(columns[i]?.[1] ?? 8)).join("  ");
+
+function printFigures(f: Figures): void {
+  const floor = f.plain.ready;
+  const shellRow = (kind: string, t: StartTimes): string =>
+    line([String(f.size), kind, ms(t.ready), ms(t.pageLoad), ms(t.boot), ms(t.databaseWait), ms(t.download), ms(t.opening), times((t.ready - FIXED_WAITS_MS) / floor)]);
+  const peerRow = (kind: string, t: StartTimes): string => line([String(f.size), kind, ms(t.ready), ms(t.pageLoad), "", "", "", "", times(t.ready / floor)]);
+  console.log(shellRow("shell, nothing changed", f.online));
+  console.log(shellRow("shell, offline", f.offline));
+  console.log(peerRow("plain page", f.plain));
+  console.log(peerRow("Workbox precache", f.precache));
 }
 
 export async function benchStart(): Promise<void> {
-  const browser = await launchBrowser();
+  const profile = await mkdtemp(join(tmpdir(), "bench-start-profile-"));
+  const context = await launchProfile(profile);
   try {
-    console.log(`start of a stored app in Chromium, page load event to ready, median of ${RUNS} starts`);
-    console.log(`floors: fixed waits ${FIXED_WAITS_MS} ms (database table); plain page: the same resources included directly`);
-    console.log(row(["resources", "server", "start", "plain page", "(start - waits) / plain", "database", "download", "opening"]));
-    for (const size of SIZES) {
-      const f = await measure(browser, size);
-      for (const [server, t] of [["nothing changed", f.online], ["unreachable", f.offline]] as const) {
-        console.log(row([String(f.size), server, ms(t.total), ms(f.plain), ratio(t.total, f.plain), ms(t.database), ms(t.download), ms(t.open)]));
-      }
-    }
+    await context.addInitScript(keepNamesShim);
+    await context.addInitScript(phaseWatchScript);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      dialog.accept().catch(() => undefined);
+    });
+    console.log(`start of a remembered server in Chromium on an on-disk profile, navigation start to app.common.ready, median of ${RUNS} starts`);
+    console.log(`start page and peers served with "${longCacheLife}"; fixed waits: ${FIXED_WAITS_MS} ms (the database's table wait)`);
+    console.log("medians are taken per column, so a row's parts need not add up to its ready time");
+    console.log(line(columns.map(([title]) => title)));
+    for (const size of SIZES) printFigures(await measure(context, page, size, dialogs));
   } finally {
-    await browser.close();
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 

@@ -38,18 +38,22 @@ export function listen(app: Express, port = 0): Promise<Listening> {
   });
 }
 
+/** Development serves every change at once; a benchmark asks for the cache life of an installed app's files. */
+export const freshEveryTime = "no-store";
+export const longCacheLife = "public, max-age=31536000, immutable";
+
 /** Serves dist/www, with settings.js pointing the central directory at `directoryUrl()`. */
-export function staticSite(directoryUrl: () => string, mapsApiKey = ""): Express {
+export function staticSite(directoryUrl: () => string, mapsApiKey = "", cacheControl = freshEveryTime): Express {
   const app = express();
   app.get("/settings.js", (_req, res) => {
     const settings = { centralDirectoryUrl: directoryUrl(), mapsApiKey, mapsScriptUrl: "https://maps.googleapis.com/maps/api/js" };
-    res.type("application/javascript").set("Cache-Control", "no-store");
+    res.type("application/javascript").set("Cache-Control", cacheControl);
     res.send(`window.shellSettings = ${JSON.stringify(settings, null, 2)};\n`);
   });
   app.use(
     express.static(distWww, {
       setHeaders: (res, path) => {
-        res.set("Cache-Control", "no-store");
+        res.set("Cache-Control", cacheControl);
         if (path.endsWith(".wasm")) res.type("application/wasm");
       },
     }),

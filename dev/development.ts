@@ -15,6 +15,8 @@ export interface DevelopmentOptions {
    * for the application servers' addresses (without the trailing slash). Default: dev/data/servers.json.
    */
   servers?: Record<string, DirectoryRecord>;
+  /** Cache-Control of the start page's files; by default none is kept. */
+  pageCacheControl?: string;
 }
 
 export interface Development {
@@ -42,7 +44,7 @@ export async function startDevelopment(options: DevelopmentOptions = {}): Promis
   const directory = createCentralDirectory({ servers: withAppHosts(servers, apps) });
   let siteUrl = "";
   const siteResources = createResourceService(appOptions[0] ?? { folder: demoAppFolder });
-  const app = staticSite(() => siteUrl);
+  const app = staticSite(() => siteUrl, "", options.pageCacheControl);
   app.use(directory.router);
   app.use(siteResources.app);
   const site = await listen(app, options.port ?? 0);

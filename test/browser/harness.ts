@@ -16,15 +16,25 @@ const flags = [
   "--disable-sync",
 ];
 
-/** Launches Chromium, or fails with what to do when there is none. */
-export async function launchBrowser(): Promise<Browser> {
+function requireChromium(): void {
   if (!existsSync(chromiumPath)) {
     throw new Error(
       `No Chromium at ${chromiumPath}. Install Debian's package (apt-get install -y chromium) ` +
         `or set CHROMIUM_PATH to the browser's full path.`,
     );
   }
+}
+
+/** Launches Chromium, or fails with what to do when there is none. */
+export async function launchBrowser(): Promise<Browser> {
+  requireChromium();
   return chromium.launch({ executablePath: chromiumPath, headless: true, args: flags });
+}
+
+/** Chromium on an on-disk profile in `userDataDir`: its caches and file systems live on disk, as an installed app's do. */
+export async function launchProfile(userDataDir: string, viewport = { width: 412, height: 800 }): Promise<BrowserContext> {
+  requireChromium();
+  return chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath, headless: true, args: flags, viewport });
 }
 
 export interface PageLog {
