@@ -2,7 +2,8 @@
  * A window for the file store's unit tests: the device bridge, the web view's file system and the
  * key-value store as small fakes, with every console line recorded.
  */
-import type { FileStoreWindow, KeyValueStore } from "../../src/storage/files/platform";
+import type { KeyValueStore } from "../../src/storage/files/platform";
+import type { FileStoreWindow } from "../../src/storage/files/web";
 import { FakeFileSystem, type FakeFileSystemOptions } from "./fakeFileSystem";
 
 export const androidExternal = "file:///storage/emulated/0/Android/data/app/files/";

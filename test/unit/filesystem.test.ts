@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FileContent, FileStore } from "../../src/pageGlobals";
-import { windowFileStorePlatform } from "../../src/storage/files/platform";
+import { windowFileStorePlatform } from "../../src/storage/files/web";
 import { createFileStore } from "../../src/storage/files/filesystem";
 import { localFileAddress } from "../../src/storage/files/rules";
 import type { FailPoint } from "../support/fakeFileSystem";
