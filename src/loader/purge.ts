@@ -7,6 +7,7 @@ import type { LoadScreen } from "./loadScreen";
 import { dropTableStatement, purgeTexts, serversToPurge } from "./purgeRules";
 import { recordPrefix } from "./servers/records";
 import { ACTIVE_SERVER_FILE, ROOT_FOLDER, SERVER_LIST_FILE } from "./servers/records";
+import { isKeyValueFallback } from "../storage/files/filesystem";
 
 export const DEVICE_ID_FILE = "deviceid.dat";
 /** The wait between "Purge completed." and the reload, so the console can be read. */
@@ -129,7 +130,7 @@ export function createPurge(platform: PurgePlatform): Purge {
     platform.loadScreen.show();
     removeRootFile(ACTIVE_SERVER_FILE);
     removeRootFile(DEVICE_ID_FILE);
-    if (platform.filesystem().filesystem === 0) {
+    if (isKeyValueFallback(platform.filesystem())) {
       // In the key-value fallback servers.dat is itself an entry of the store: read it before the
       // clear, so the listed servers' databases are still emptied.
       readServersFile((outcome) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FileContent, FileStore } from "../../src/pageGlobals";
 import { windowFileStorePlatform } from "../../src/storage/files/web";
-import { createFileStore } from "../../src/storage/files/filesystem";
+import { createFileStore, isKeyValueFallback } from "../../src/storage/files/filesystem";
 import { localFileAddress } from "../../src/storage/files/rules";
 import type { FailPoint } from "../support/fakeFileSystem";
 import { androidExternal, fakeWindow, iosAppStorage, type FakeWindow, type FakeWindowOptions } from "../support/fakeFileWindow";
@@ -117,6 +117,21 @@ describe("key-value fallback", () => {
     expect(s.filesystem).toBe(0);
     s.storeFile("server.dat", "", "{}");
     expect(fake.entries.get("filesystem##server.dat")).toBe("{}");
+  });
+
+  it("is what the store says it is in, before and after an init that obtains a file system", async () => {
+    const before = storeWith();
+    expect(isKeyValueFallback(before.store)).toBe(true);
+    expect(isKeyValueFallback((await initialised()).store)).toBe(false);
+  });
+
+  it.each([
+    ["0", 0, true],
+    ["null", null, true],
+    ["no value", undefined, true],
+    ["a file system", { name: "persistent" }, false],
+  ])("a store whose filesystem is %s is in the fallback: %s", (_case, filesystem, expected) => {
+    expect(isKeyValueFallback({ filesystem })).toBe(expected);
   });
 });
 

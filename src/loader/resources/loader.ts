@@ -4,6 +4,7 @@
  */
 import type { FileStore, ResourceRow, ResultSet, SqlStore } from "../../pageGlobals";
 import type { LoadScreen } from "../loadScreen";
+import { isKeyValueFallback } from "../../storage/files/filesystem";
 import { createScriptPreloader } from "./preload";
 import { appendView, createScriptElement, createStyleElement, createStyleLink, type ViewMarkupQuery } from "./elements";
 import {
@@ -78,11 +79,6 @@ function rowName(row: ResourceRow): string {
 
 function countOf(result: ResultSet): number {
   return result.rows.length > 0 ? Number(result.rows.item(0).count) : 0;
-}
-
-/** The key-value fallback holds no file a web view can load: its files are read as text instead. */
-function inKeyValueFallback(store: FileStore): boolean {
-  return store.filesystem === 0 || store.filesystem === null || store.filesystem === undefined;
 }
 
 export function createResourceLoader(platform: ResourceLoaderPlatform): ResourceLoader {
@@ -177,7 +173,7 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
   /** Script files go through the page's preload cache; those of the key-value fallback are read as text. */
   function preloadScriptFile(row: ResourceRow): void {
     const fileName = localFileName(row.content);
-    if (fileName === null || rowKind(row.type, row.initially_available) !== "js" || inKeyValueFallback(platform.filesystem())) return;
+    if (fileName === null || rowKind(row.type, row.initially_available) !== "js" || isKeyValueFallback(platform.filesystem())) return;
     preloader.preload(fileAddress(fileName));
   }
 
@@ -185,7 +181,7 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
     values.current_resource = row.name ?? "";
     const fileName = localFileName(row.content);
     const kind = rowKind(row.type, row.initially_available);
-    if (fileName !== null && (kind === "js" || kind === "css") && inKeyValueFallback(platform.filesystem())) {
+    if (fileName !== null && (kind === "js" || kind === "css") && isKeyValueFallback(platform.filesystem())) {
       const open = (text: string): void => openRow({ ...row, content: text }, false, "");
       openFromStoredText(row, fileName, open, oncompleted);
       return;

@@ -25,6 +25,7 @@ import {
   type PageAddress,
 } from "./records";
 import { createTaskQueue } from "./taskQueue";
+import { isKeyValueFallback } from "../../storage/files/filesystem";
 
 export const LOOKUP_FAILED_ALERT = "Loading server info failed, please try again with an internet connection.";
 
@@ -242,7 +243,7 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
    * clear so that the reload starts the server just switched to instead of the picker.
    */
   function clearKeyValueStoreKeepingServer(done: () => void): void {
-    if (platform.fileStore().filesystem !== 0) {
+    if (!isKeyValueFallback(platform.fileStore())) {
       platform.clearKeyValueStore();
       done();
       return;

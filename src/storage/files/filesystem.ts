@@ -13,6 +13,15 @@ import { localFileAddress } from "./rules";
 
 export type { FileStorePlatform } from "./platform";
 
+/**
+ * Whether the file store keeps its files in the key-value fallback: it holds no file system (0, or
+ * no value where the page global was replaced). Files there are entries of the key-value store, so a
+ * clear of that store takes them too, and a web view cannot load them by address.
+ */
+export function isKeyValueFallback(store: Pick<FileStore, "filesystem">): boolean {
+  return store.filesystem === 0 || store.filesystem === null || store.filesystem === undefined;
+}
+
 export function createFileStore(platform: FileStorePlatform): FileStore {
   // 0 while no file system is held: the key-value fallback.
   let fileSystem: FileSystemLike | 0 = 0;
