@@ -197,6 +197,53 @@ describe("later syncs", () => {
   });
 });
 
+describe("a crash at any moment of a sync", () => {
+  /** Rows that a start from the stored copy could not open whole: text or file not the one the checksum names. */
+  function brokenRows(rig: DownloadRig): string[] {
+    return rows(rig).flatMap((row) => {
+      const content = String(row.content);
+      const file = content.startsWith("lf#") ? rig.files.files.get(`/${content.slice(3)}`) : content;
+      return file !== undefined && md5(file) === row.checksum ? [] : [`${String(row.name)}: ${file === undefined ? "missing file" : JSON.stringify(file)}`];
+    });
+  }
+
+  it("leaves every row holding its text or naming a file that holds the text of its checksum, first start and update alike", async () => {
+    const rig = await createDownloadRig();
+    const seen: string[][] = [];
+    const check = (): void => void seen.push(brokenRows(rig));
+    rig.db.afterEachStep = check;
+    rig.files.afterEachStep = check;
+    const tools: Served = { name: "tools.js", type: "js", content: "window.tools = 1;" };
+    await downloadAnswered(rig, answerText([appJs, tools, mainCss]));
+    const changed = [
+      { ...appJs, content: "app.common = { ready() { go(); } };" },
+      { ...tools, content: "window.tools = 2;" },
+      { name: "extra.js", type: "js", content: "window.extra = 1;" },
+    ];
+    expect((await downloadAnswered(rig, answerText(changed, [md5(mainCss.content)]), 2)).ok).toBe(true);
+    expect(seen.length).toBeGreaterThan(20);
+    expect(seen.filter((broken) => broken.length > 0)).toEqual([]);
+    expect(rig.db.run("SELECT name, content FROM resources WHERE type = 'js' ORDER BY name")).toEqual([
+      { name: "app.js", content: "lf#srv_12_app.js" },
+      { name: "extra.js", content: "lf#srv_12_extra.js" },
+      { name: "tools.js", content: "lf#srv_12_tools.js" },
+    ]);
+  });
+
+  it("a changed script costs one statement more than a changed style sheet: its row names the file once it is written", async () => {
+    const rig = await createDownloadRig();
+    await downloadAnswered(rig, answerText([appJs, mainCss]));
+    rig.db.statements.length = 0;
+    await downloadAnswered(rig, answerText([{ ...appJs, content: "window.v = 2;" }, { ...mainCss, content: "body { color: #321; }" }]), 2);
+    const rowWrites = rig.db.statements.filter((sql) => sql.startsWith("UPDATE"));
+    expect(rowWrites.sort()).toEqual([
+      "UPDATE resources SET content = ? WHERE name = ? AND type = ? AND content = ?",
+      "UPDATE resources SET content = ?, checksum = ?, initially_available = ? WHERE name = ? AND type = ?",
+      "UPDATE resources SET content = ?, checksum = ?, initially_available = ? WHERE name = ? AND type = ?",
+    ]);
+  });
+});
+
 describe("failures", () => {
   async function seeded(): Promise<{ rig: DownloadRig; before: Record<string, unknown>[] }> {
     const rig = await createDownloadRig();

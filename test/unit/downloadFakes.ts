@@ -103,6 +103,8 @@ export interface FakeDatabase {
   statements: string[];
   /** Statements whose text contains this fail with "<text> failed". */
   failWhen: string | null;
+  /** Called after each statement has changed the table, before its continuation runs. */
+  afterEachStep?: () => void;
   run(sql: string, params?: readonly unknown[]): Record<string, unknown>[];
 }
 
@@ -124,6 +126,7 @@ export async function createFakeDatabase(): Promise<FakeDatabase> {
         return;
       }
       const rows = run(sql, params ?? []);
+      fake.afterEachStep?.();
       const insertId = Number(db.selectValue("SELECT last_insert_rowid()"));
       onsuccess({ insertId, rowsAffected: db.changes(), rows: { length: rows.length, item: (i) => rows[i] } });
     }, 0);
@@ -144,6 +147,8 @@ export interface FakeFiles {
   removals: string[];
   /** Names whose write fails. */
   failing: Set<string>;
+  /** Called after each change of a file: its truncation, its write, its removal. */
+  afterEachStep?: () => void;
 }
 
 export function createFakeFiles(): FakeFiles {
@@ -151,15 +156,27 @@ export function createFakeFiles(): FakeFiles {
   fake.store = {
     storeFile: (name: string, folder: string, content: unknown, onsuccess?: () => void, onerror?: (m: string) => void) => {
       fake.writes.push(`${folder}/${name}`);
+      if (fake.failing.has(name)) {
+        setTimeout(() => onerror?.("createWriter failed with code 10"), 0);
+        return;
+      }
+      // As the file store does: the file is emptied first and written a while later.
+      fake.files.set(`${folder}/${name}`, "");
+      fake.afterEachStep?.();
       setTimeout(() => {
-        if (fake.failing.has(name)) return onerror?.("createWriter failed with code 10");
         fake.files.set(`${folder}/${name}`, String(content));
+        fake.afterEachStep?.();
         onsuccess?.();
       }, 0);
     },
     removeFile: (name: string, folder: string, onsuccess?: () => void, onerror?: (m: string) => void) => {
       fake.removals.push(`${folder}/${name}`);
-      setTimeout(() => (fake.files.delete(`${folder}/${name}`) ? onsuccess?.() : onerror?.("getFile failed with code 1")), 0);
+      setTimeout(() => {
+        const removed = fake.files.delete(`${folder}/${name}`);
+        fake.afterEachStep?.();
+        if (removed) onsuccess?.();
+        else onerror?.("getFile failed with code 1");
+      }, 0);
     },
   } as unknown as FileStore;
   return fake;

@@ -19,6 +19,12 @@ export const LIST_CHECKSUMS_SQL = "SELECT checksum FROM resources WHERE type != 
 export const FIND_RESOURCE_SQL = "SELECT id, checksum, content FROM resources WHERE type = ? AND name = ?";
 export const UPDATE_RESOURCE_SQL = "UPDATE resources SET content = ?, checksum = ?, initially_available = ? WHERE name = ? AND type = ?";
 export const INSERT_RESOURCE_SQL = "INSERT INTO resources (name, content, type, initially_available, checksum) VALUES (?, ?, ?, ?, ?)";
+/**
+ * Points rows at the file just written, but only rows that still hold the very text written to it, so
+ * a row never names a file whose text is not the one its checksum describes.
+ */
+export const MARK_INSERTED_FILE_SQL = "UPDATE resources SET content = ? WHERE id = ? AND content = ?";
+export const MARK_UPDATED_FILE_SQL = "UPDATE resources SET content = ? WHERE name = ? AND type = ? AND content = ?";
 export const INSERT_TRANSLATIONS_SQL =
   "INSERT INTO resources (name, content, type, initially_available, checksum) VALUES (?, ?, 'translations', 0, ?)";
 

@@ -9,6 +9,8 @@ import {
   FIND_RESOURCE_SQL,
   INSERT_RESOURCE_SQL,
   INSERT_TRANSLATIONS_SQL,
+  MARK_INSERTED_FILE_SQL,
+  MARK_UPDATED_FILE_SQL,
   UPDATE_RESOURCE_SQL,
   deletionStatement,
   isPlainFileName,
@@ -56,46 +58,79 @@ export function createResourceSync(platform: ResourceDownloadPlatform): Resource
     resource: ServedResource,
     content: string,
     checksum: string,
+    onsuccess: (insertId?: number) => void,
+    onerror: (message: string) => void,
+  ): void => {
+    const database = platform.database();
+    if (mode === "update") {
+      const params = [content, checksum, resource.initially_available, resource.name, resource.type];
+      database.query(UPDATE_RESOURCE_SQL, params, () => onsuccess(), onerror);
+    } else {
+      const params = [resource.name, content, resource.type, resource.initially_available, checksum];
+      database.insert(INSERT_RESOURCE_SQL, params, (insertId) => onsuccess(insertId), onerror);
+    }
+  };
+
+  /** Once the file holds the text, the rows that still hold that text inline name the file instead. */
+  const markFile = (
+    mode: string,
+    resource: ServedResource,
+    fileName: string,
+    insertId: number | undefined,
+    onsuccess: () => void,
+    onerror: (message: string) => void,
+  ): void => {
+    const mark = LOCAL_FILE_MARK + fileName;
+    const [sql, params] =
+      mode === "update"
+        ? [MARK_UPDATED_FILE_SQL, [mark, resource.name, resource.type, resource.content]]
+        : [MARK_INSERTED_FILE_SQL, [mark, insertId, resource.content]];
+    platform.database().query(sql, params, () => onsuccess(), onerror);
+  };
+
+  /**
+   * Writes a row so that a crash at any moment leaves it whole: the new text and checksum go into the
+   * row in one statement, and only then is the old file removed and the new one written; the row names
+   * the file once it holds the text. A failed file write leaves the text in the row.
+   */
+  const storeRow = (
+    mode: string,
+    resource: ServedResource,
+    checksum: string,
+    fileName: string | null,
+    oldFile: string | null,
     onsuccess?: (insertId?: number) => void,
     onerror?: (message: string) => void,
   ): void => {
-    const database = platform.database();
     const fail = (message: string): void => onerror?.(message);
-    if (mode === "update") {
-      const params = [content, checksum, resource.initially_available, resource.name, resource.type];
-      database.query(UPDATE_RESOURCE_SQL, params, () => onsuccess?.(), fail);
-    } else {
-      const params = [resource.name, content, resource.type, resource.initially_available, checksum];
-      database.insert(INSERT_RESOURCE_SQL, params, (insertId) => onsuccess?.(insertId), fail);
-    }
+    writeRow(mode, resource, resource.content, checksum, (insertId) => {
+      const succeed = (): void => onsuccess?.(insertId);
+      const storeFile = (): void => {
+        if (fileName === null) {
+          succeed();
+          return;
+        }
+        platform.filesystem().storeFile(fileName, "", resource.content, () => markFile(mode, resource, fileName, insertId, succeed, fail), succeed);
+      };
+      if (oldFile === null) storeFile();
+      else platform.filesystem().removeFile(oldFile, "", storeFile, storeFile);
+    }, fail);
   };
 
   const storeResource: StoreResource = (type, resource, checksum, store_file, onsuccess, onerror) => {
     const fileName = store_file ? scriptFileName(storagePrefix(platform), resource.name) : null;
-    if (fileName === null) {
-      writeRow(type, resource, resource.content, checksum, onsuccess, onerror);
-      return;
-    }
-    // A row never names a file whose write failed: then it keeps the text itself.
-    platform.filesystem().storeFile(
-      fileName,
-      "",
-      resource.content,
-      () => writeRow(type, resource, LOCAL_FILE_MARK + fileName, checksum, onsuccess, onerror),
-      () => writeRow(type, resource, resource.content, checksum, onsuccess, onerror),
-    );
+    storeRow(type, resource, checksum, fileName, null, onsuccess, onerror);
   };
 
   const failStep = (done: StepDone) => (message: string) => done(new Error(message));
 
   const updateStored = (resource: ServedResource, row: Record<string, unknown>, checksum: string, done: StepDone): void => {
     platform.console.log(`resource ${resource.name} checksum mismatch, updating`);
-    const update = (): void =>
-      storeResource("update", resource, checksum, resource.type === "js", () => done(), failStep(done));
-    const oldFile = localFileName(typeof row.content === "string" ? row.content : null);
+    const fileName = resource.type === "js" ? scriptFileName(storagePrefix(platform), resource.name) : null;
+    const named = localFileName(typeof row.content === "string" ? row.content : null);
     // The old file name came from the server as well; only a plain one is handed to the file store.
-    if (oldFile !== null && isPlainFileName(oldFile)) platform.filesystem().removeFile(oldFile, "", update, update);
-    else update();
+    const oldFile = named !== null && isPlainFileName(named) ? named : null;
+    storeRow("update", resource, checksum, fileName, oldFile, () => done(), failStep(done));
   };
 
   const syncResource = (resource: ServedResource, keptIds: number[], done: StepDone): void => {
