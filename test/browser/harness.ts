@@ -3,7 +3,7 @@
  * servers on 127.0.0.1. Each test gets a fresh browser context, so storage starts empty.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
@@ -37,6 +37,50 @@ export async function launchProfile(userDataDir: string, viewport = { width: 412
   return chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath, headless: true, args: flags, viewport });
 }
 
+/**
+ * Chromium on a profile folder on disk, as an installed app keeps its storage: what it writes survives
+ * a restart on the same folder (a fresh context keeps its storage in memory).
+ */
+export async function launchOnDiskProfile(profileDir: string, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page; log: PageLog }> {
+  const context = await launchProfile(profileDir, options.viewport);
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, log: watchPage(page, options) };
+}
+
+/** Process ids of the processes whose command line holds `text`, with their process groups. */
+function processesHolding(text: string): { pid: number; group: number }[] {
+  return readdirSync("/proc")
+    .filter((entry) => /^\d+$/.test(entry))
+    .flatMap((entry) => {
+      try {
+        if (!readFileSync(`/proc/${entry}/cmdline`, "utf8").includes(text)) return [];
+        const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+        // Fields after the command's closing parenthesis: state, parent, process group.
+        const group = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]);
+        return [{ pid: Number(entry), group }];
+      } catch {
+        return []; // The process ended while it was looked at.
+      }
+    });
+}
+
+/**
+ * Kills the Chromium that runs on `profileDir` the way a phone kills an app: SIGKILL to its browser
+ * process and, at the same moment, to every process of its group. Resolves once all of them are gone.
+ */
+export async function killChromiumOf(profileDir: string): Promise<void> {
+  const processes = processesHolding(`--user-data-dir=${profileDir}`);
+  const browser = processes.find((p) => p.pid === p.group);
+  if (browser === undefined) throw new Error(`no Chromium runs on the profile ${profileDir}`);
+  process.kill(-browser.group, "SIGKILL");
+  const start = Date.now();
+  while (processes.some((p) => existsSync(`/proc/${p.pid}/cmdline`) && readFileSync(`/proc/${p.pid}/cmdline`, "utf8") !== "")) {
+    if (Date.now() - start > 10_000) throw new Error(`Chromium's processes on ${profileDir} outlived SIGKILL by 10 s`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 export interface PageLog {
   console: { type: string; text: string }[];
   dialogs: { type: string; message: string }[];
@@ -56,6 +100,11 @@ export async function openPage(browser: Browser, options: OpenOptions = {}): Pro
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 800 } });
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
+  return { context, page, log: watchPage(page, options) };
+}
+
+/** Records the page's console lines, errors and dialogs, answering each dialog. */
+function watchPage(page: Page, options: OpenOptions): PageLog {
   const log: PageLog = { console: [], dialogs: [], pageErrors: [] };
   page.on("console", (msg) => log.console.push({ type: msg.type(), text: msg.text() }));
   page.on("pageerror", (err) => log.pageErrors.push(err.message));
@@ -65,7 +114,7 @@ export async function openPage(browser: Browser, options: OpenOptions = {}): Pro
     const answer = dialog.type() === "confirm" && options.confirm === false ? dialog.dismiss() : dialog.accept();
     answer.catch(() => undefined);
   });
-  return { context, page, log };
+  return log;
 }
 
 /** Waits until `predicate` holds on the log, or fails naming what was awaited. */

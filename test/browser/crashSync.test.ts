@@ -1,0 +1,231 @@
+// Chromium killed (SIGKILL, on a profile on disk) at fixed moments of a sync, then restarted with the
+// app server down: the app must start from its stored copy with every script whole.
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { startDevelopment, type Development } from "../../dev/development";
+import { killChromiumOf, launchOnDiskProfile, type PageLog } from "./harness";
+import { demoServer, readyWatchScript, storeServerAndReload } from "./startFixture";
+
+const SCRIPTS = 16;
+/** Kill moments, in ms after the sync's first row write; the writes wait 500 ms for their files. */
+const UPDATE_KILL_OFFSETS_MS = [0, 30, 90, 180, 300, 450, 600, 800];
+const FIRST_START_KILL_OFFSETS_MS = [60, 350, 650];
+
+const md5 = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
+const partName = (i: number): string => `part-${String(i).padStart(2, "0")}.js`;
+
+/** A script that reports its name and version only when it has run to its last line. */
+function partText(name: string, version: number): string {
+  const filler = `// ${name} version ${version} ${"-".repeat(90)}\n`.repeat(40);
+  return `${filler}(window.__ran = window.__ran || []).push([${JSON.stringify(name)}, ${version}]);\n`;
+}
+
+function writeAppVersion(folder: string, version: number): void {
+  for (let i = 0; i < SCRIPTS; i++) writeFileSync(join(folder, "js", partName(i)), partText(partName(i), version));
+}
+
+function makeApp(): string {
+  const folder = mkdtempSync(join(tmpdir(), "crash-app-"));
+  for (const type of ["css", "html", "js", "translations"]) mkdirSync(join(folder, type));
+  writeFileSync(join(folder, "manifest.json"), JSON.stringify({ defaultLanguage: "en" }));
+  writeFileSync(join(folder, "css", "main.css"), "body { color: #234; }");
+  writeFileSync(join(folder, "html", "start.html"), '<div class="start">Start</div>');
+  writeFileSync(join(folder, "translations", "en.json"), JSON.stringify({ hello: "Hello" }));
+  writeFileSync(join(folder, "js", "common.js"), "app.common = { ready: function () { window.__readyCalls = (window.__readyCalls || 0) + 1; } };");
+  writeAppVersion(folder, 1);
+  return folder;
+}
+
+interface StoredScript {
+  name: string;
+  content: string;
+  checksum: string;
+  /** The text the row stands for: its own, or its file's (null when the file cannot be read). */
+  text: string | null;
+}
+
+/** Every script row with the text it stands for, read through the page's own stores. */
+function storedScripts(page: Page): Promise<StoredScript[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredScript[]>((resolve, reject) =>
+        window.database.query(
+          "SELECT name, content, checksum FROM resources WHERE type = 'js' ORDER BY name",
+          [],
+          (result) => {
+            const rows = Array.from({ length: result.rows.length }, (_v, i) => result.rows.item(i) as unknown as Omit<StoredScript, "text">);
+            const withText = rows.map(
+              (row) =>
+                new Promise<StoredScript>((done) => {
+                  if (!row.content.startsWith("lf#")) done({ ...row, text: row.content });
+                  else window.filesystem.readFile(row.content.slice(3), "", (text) => done({ ...row, text }), () => done({ ...row, text: null }));
+                }),
+            );
+            void Promise.all(withText).then(resolve);
+          },
+          (message) => reject(new Error(message)),
+        ),
+      ),
+  );
+}
+
+/** What a restart found: how the rows stood and which scripts ran. */
+interface Restart {
+  scripts: StoredScript[];
+  ran: [string, number][];
+  readyCalls: number;
+  dialogs: string[];
+}
+
+const versionOf = (text: string | null): number | null => {
+  const match = text === null ? null : /version (\d+)/.exec(text);
+  return match === null ? null : Number(match[1]);
+};
+
+/** Rows that would not start whole: a text or file that is not the one the row's checksum names. */
+function brokenRows(scripts: StoredScript[]): string[] {
+  return scripts.filter((s) => s.text === null || md5(s.text) !== s.checksum).map((s) => `${s.name}: ${s.content.slice(0, 40)} holds ${JSON.stringify(s.text?.slice(0, 40))}`);
+}
+
+/** Each stored script ran exactly once, to its last line, as the version its row holds. */
+function expectScriptsRanWhole(restart: Restart): void {
+  expect(brokenRows(restart.scripts)).toEqual([]);
+  const expected = restart.scripts
+    .filter((s) => s.name.startsWith("part-"))
+    .map((s): [string, number | null] => [s.name, versionOf(s.text)])
+    .sort();
+  expect([...restart.ran].sort()).toEqual(expected);
+}
+
+describe("a kill during a sync", () => {
+  let dev: Development | undefined;
+  let folder = "";
+  const profiles: string[] = [];
+  const figures: string[] = [];
+
+  beforeAll(async () => {
+    folder = makeApp();
+    dev = await startDevelopment({ apps: [{ folder, language: "en" }] });
+  });
+  afterAll(async () => {
+    await dev?.close();
+    for (const profile of [...profiles, folder]) rmSync(profile, { recursive: true, force: true });
+    if (figures.length > 0) console.log(figures.join("\n"));
+  });
+
+  const started = (): Development => {
+    if (dev === undefined) throw new Error("the development servers start in beforeAll");
+    return dev;
+  };
+
+  function newProfile(): string {
+    const profile = mkdtempSync(join(tmpdir(), "crash-profile-"));
+    profiles.push(profile);
+    return profile;
+  }
+
+  async function launch(profile: string): Promise<{ context: BrowserContext; page: Page; log: PageLog }> {
+    return launchOnDiskProfile(profile, { initScripts: [readyWatchScript] });
+  }
+
+  /** Kills Chromium `offset` ms after the console line that `anchor` matches; resolves with the ms actually waited. */
+  async function killAfter(page: Page, profile: string, anchor: RegExp, offset: number): Promise<number> {
+    await page.waitForEvent("console", { predicate: (line) => anchor.test(line.text()), timeout: 30_000 });
+    const anchoredAt = Date.now();
+    await new Promise((r) => setTimeout(r, offset));
+    await killChromiumOf(profile);
+    return Date.now() - anchoredAt;
+  }
+
+  /** Starts Chromium again on the profile with the app server down and waits for the start to settle. */
+  async function restartOffline(profile: string): Promise<{ context: BrowserContext; restart: Restart }> {
+    started().apps[0].setFault("refuse");
+    const { context, page, log } = await launch(profile);
+    await page.goto(started().site.url);
+    // A start ends in ready, in the alert of a first start that stored nothing, or with no ready to call.
+    const settle = Date.now();
+    while (Date.now() - settle < 20_000) {
+      const done = await page.evaluate(() => (window.__readyWatch?.calls ?? 0) > 0);
+      if (done || log.dialogs.length > 0 || log.console.some((line) => line.text.includes("defines no app.common.ready"))) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const restart: Restart = {
+      scripts: await storedScripts(page),
+      ran: await page.evaluate(() => window.__ran ?? []),
+      readyCalls: await page.evaluate(() => window.__readyWatch?.calls ?? 0),
+      dialogs: log.dialogs.map((d) => d.message),
+    };
+    started().apps[0].setFault("none");
+    return { context, restart };
+  }
+
+  function describeDisk(restart: Restart, newVersion: number): string {
+    const parts = restart.scripts.filter((s) => s.name.startsWith("part-"));
+    const inline = parts.filter((s) => !s.content.startsWith("lf#")).length;
+    const fresh = parts.filter((s) => versionOf(s.text) === newVersion).length;
+    return `${parts.length} part rows: ${fresh} new, ${parts.length - fresh} old; ${inline} inline, ${parts.length - inline} in files; ready ${restart.readyCalls}`;
+  }
+
+  it(
+    `leaves every changed script whole: ${UPDATE_KILL_OFFSETS_MS.length} kills across the sync window, each restarted offline`,
+    async () => {
+      const profile = newProfile();
+      writeAppVersion(folder, 1);
+      let { context, page } = await launch(profile);
+      await page.goto(started().site.url);
+      await storeServerAndReload(page, demoServer(started().apps[0].url));
+      await page.waitForFunction(() => (window.__readyWatch?.calls ?? 0) > 0, null, { timeout: 30_000 });
+      let sawInlineRows = false;
+      for (const [round, offset] of UPDATE_KILL_OFFSETS_MS.entries()) {
+        const version = round + 2;
+        writeAppVersion(folder, version);
+        const reload = page.reload().catch(() => undefined);
+        const waited = await killAfter(page, profile, /checksum mismatch, updating/, offset);
+        await reload;
+        await context.close().catch(() => undefined);
+        const { context: next, restart } = await restartOffline(profile);
+        figures.push(`update round ${round + 1}: killed ${waited} ms after the first row write (aimed ${offset}); ${describeDisk(restart, version)}`);
+        expectScriptsRanWhole(restart);
+        expect(restart.readyCalls).toBe(1);
+        sawInlineRows ||= restart.scripts.some((s) => !s.content.startsWith("lf#"));
+        context = next;
+        page = context.pages()[0];
+      }
+      await context.close();
+      // The kills must have hit the writes, or the rounds proved nothing.
+      expect(sawInlineRows).toBe(true);
+    },
+    150_000,
+  );
+
+  it(
+    `leaves a first download's rows whole: ${FIRST_START_KILL_OFFSETS_MS.length} kills, each restarted offline`,
+    async () => {
+      writeAppVersion(folder, 1);
+      for (const [round, offset] of FIRST_START_KILL_OFFSETS_MS.entries()) {
+        const profile = newProfile();
+        const { context, page } = await launch(profile);
+        await page.goto(started().site.url);
+        const stored = storeServerAndReload(page, demoServer(started().apps[0].url)).catch(() => undefined);
+        const waited = await killAfter(page, profile, /not found, inserting/, offset);
+        await stored;
+        await context.close().catch(() => undefined);
+        const { context: next, restart } = await restartOffline(profile);
+        figures.push(`first-start round ${round + 1}: killed ${waited} ms after the first insert (aimed ${offset}); ${describeDisk(restart, 1)}; alerts ${JSON.stringify(restart.dialogs)}`);
+        expectScriptsRanWhole(restart);
+        await next.close();
+      }
+    },
+    90_000,
+  );
+});
+
+declare global {
+  interface Window {
+    __ran?: [string, number][];
+  }
+}
