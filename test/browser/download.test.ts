@@ -96,7 +96,7 @@ describe("downloads against the application server", () => {
     expect((await storedRows(page)).filter((r) => r.type === "translations")).toHaveLength(1);
   });
 
-  it("a changed resource rewrites exactly its row and its file", async () => {
+  it("a changed script rewrites exactly its row, text first and its file's name once the file holds it, and its file", async () => {
     const { page, folder } = await afterFirstDownload();
     const before = await storedRows(page);
     const changed = "window.fixtureApp = 'two';";
@@ -104,7 +104,10 @@ describe("downloads against the application server", () => {
     const outcome = await download(page);
     expect(outcome.ok).toBe(true);
     expect(outcome.writes).toEqual([`${PREFIX}app.js`]);
-    expect(writesOtherThanTranslations(outcome.statements)).toHaveLength(1);
+    expect(writesOtherThanTranslations(outcome.statements)).toEqual([
+      "UPDATE resources SET content = ?, checksum = ?, initially_available = ? WHERE name = ? AND type = ?",
+      "UPDATE resources SET content = ? WHERE name = ? AND type = ? AND content = ?",
+    ]);
     const after = withoutTranslations(await storedRows(page));
     const expected = withoutTranslations(before).map((r) => (r.name === "app.js" ? { ...r, checksum: md5(changed) } : r));
     expect(after).toEqual(expected);
