@@ -98,12 +98,12 @@ describe("SQL store in Chromium", () => {
           }),
       );
       expect(failures).toEqual([
-        "could not execute statement (19 UNIQUE constraint failed: bulk.id) (Code 6)",
-        "could not execute statement (19 UNIQUE constraint failed: bulk.id)",
+        "could not execute statement due to a constraint failure (19 UNIQUE constraint failed: bulk.id) (Code 6)",
+        "could not execute statement due to a constraint failure (19 UNIQUE constraint failed: bulk.id)",
       ]);
       // Only the failed queries list is reported; no app logger on the start page, so as an alert.
       expect(log.dialogs.map((d) => d.message)).toEqual([
-        "SQL error in init, INSERT INTO bulk (id, a) VALUES (1, 'lost')#could not execute statement (19 UNIQUE constraint failed: bulk.id)",
+        "SQL error in init, INSERT INTO bulk (id, a) VALUES (1, 'lost')#could not execute statement due to a constraint failure (19 UNIQUE constraint failed: bulk.id)",
       ]);
       await page.reload();
       await openStore(page);

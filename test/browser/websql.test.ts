@@ -125,7 +125,7 @@ describe("the web view's SQL layer in Chromium", () => {
         { sql: "INSERT INTO t (v) VALUES ('kept')" },
       ]);
       expect(failed.steps.map((s) => s.error ?? "ok")).toEqual(["ok", { code: 5, message: 'could not prepare statement (1 near "SLCT": syntax error)' }]);
-      expect(failed.outcome).toEqual({ code: 6, message: "could not execute statement (19 UNIQUE constraint failed: t.v)" });
+      expect(failed.outcome).toEqual({ code: 6, message: "could not execute statement due to a constraint failure (19 UNIQUE constraint failed: t.v)" });
       expect(await rowsOf(page, "r.db", "SELECT v FROM t")).toEqual([{ v: "kept" }]);
     } finally {
       await context.close();

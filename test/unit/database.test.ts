@@ -116,7 +116,7 @@ describe.each<Backend>(["web view", "bridge"])("SQL store on the %s database", (
       const onerror = vi.fn();
       h.store.insert("INSERT INTO u (id, v) VALUES (?, ?)", [1, "again"], vi.fn(), onerror);
       await until(() => onerror.mock.calls.length > 0);
-      expect(onerror.mock.calls).toEqual([["could not execute statement (19 UNIQUE constraint failed: u.id)"]]);
+      expect(onerror.mock.calls).toEqual([["could not execute statement due to a constraint failure (19 UNIQUE constraint failed: u.id)"]]);
       expect(h.alerts).toHaveLength(1);
       expect(h.lines("error")).toHaveLength(1);
       expect(h.lines("warn")).toEqual([[[1, "again"]]]);

@@ -217,7 +217,7 @@ describe.each<Backend>(["web view", "bridge"])("grouped, chunked and bulk statem
       const onError = vi.fn();
       h.store.largeInsert(base, data, done, onError);
       await until(() => onError.mock.calls.length === 1);
-      expect(onError.mock.calls).toEqual([["could not execute statement (19 UNIQUE constraint failed: t.id) (Code 6)"]]);
+      expect(onError.mock.calls).toEqual([["could not execute statement due to a constraint failure (19 UNIQUE constraint failed: t.id) (Code 6)"]]);
       expect(h.executed).toHaveLength(2);
       expect(await count(h.store, "t")).toBe(0);
       expect(done).not.toHaveBeenCalled();

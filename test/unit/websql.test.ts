@@ -83,7 +83,7 @@ describe("result sets", () => {
     expect(() => read.rows.item(2)).toThrow(expect.objectContaining({ name: "IndexSizeError" }));
   });
 
-  it("gives the key of a row added in place of one with the same key, and none when no row was added", async () => {
+  it("gives the key of a row added in place of one with the same key, and the last added key when none was added", async () => {
     const db = await freshDatabase();
     const keyOf = (result: SQLResultSet): number | string => {
       try {
@@ -92,7 +92,7 @@ describe("result sets", () => {
         return "none";
       }
     };
-    const keys: (number | string)[] = [];
+    const keys: string[] = [];
     for (const sql of [
       "INSERT OR REPLACE INTO t (id, v) VALUES (5, 'a')",
       "INSERT OR REPLACE INTO t (id, v) VALUES (5, 'b')",
@@ -101,9 +101,9 @@ describe("result sets", () => {
       "INSERT INTO t (v) VALUES ('d') ON CONFLICT (v) DO UPDATE SET n = 'again'",
     ]) {
       const result = await statement(db, sql);
-      keys.push(result.rowsAffected > 0 ? keyOf(result) : "nothing changed");
+      keys.push(`${result.rowsAffected}: ${keyOf(result)}`);
     }
-    expect(keys).toEqual([5, 5, "nothing changed", 6, "none"]);
+    expect(keys).toEqual(["1: 5", "1: 5", "0: 5", "1: 6", "1: 6"]);
     expect(await select(db, "SELECT last_insert_rowid() AS id")).toEqual([{ id: 6 }]);
     expect(await select(db, "SELECT v FROM t WHERE id = 5")).toEqual([{ v: "b" }]);
   });
@@ -149,8 +149,8 @@ describe("errors and rollback", () => {
   it.each([
     ["a syntax error", "SLCT 1", [], 5, 'could not prepare statement (1 near "SLCT": syntax error)'],
     ["a missing table", "SELECT * FROM nope", [], 5, "could not prepare statement (1 no such table: nope)"],
-    ["a UNIQUE constraint", "INSERT INTO t (v) VALUES (?)", ["kept"], 6, "could not execute statement (19 UNIQUE constraint failed: t.v)"],
-    ["a NOT NULL constraint", "INSERT INTO t (v, n) VALUES (?, ?)", ["new", null], 6, "could not execute statement (19 NOT NULL constraint failed: t.n)"],
+    ["a UNIQUE constraint", "INSERT INTO t (v) VALUES (?)", ["kept"], 6, "could not execute statement due to a constraint failure (19 UNIQUE constraint failed: t.v)"],
+    ["a NOT NULL constraint", "INSERT INTO t (v, n) VALUES (?, ?)", ["new", null], 6, "could not execute statement due to a constraint failure (19 NOT NULL constraint failed: t.n)"],
     ["a runtime error", "SELECT abs(-9223372036854775807 - 1)", [], 1, "could not execute statement (1 integer overflow)"],
     ["too few values", "INSERT INTO t (v) VALUES (?)", [], 5, "number of '?'s in statement string does not match argument count"],
     ["too many values", "INSERT INTO t (v) VALUES (?)", ["a", "b"], 5, "number of '?'s in statement string does not match argument count"],
@@ -180,13 +180,11 @@ describe("errors and rollback", () => {
   it.each<[string, (tx: SQLTransaction) => void, SQLError]>([
     ["a failing statement without error callback", (tx) => tx.executeSql("SLCT 1"), { code: 5, message: 'could not prepare statement (1 near "SLCT": syntax error)' }],
     ["an error callback returning true", (tx) => tx.executeSql("SLCT 1", [], null, () => true), unknown],
-    ["an error callback returning nothing", (tx) => tx.executeSql("SLCT 1", [], null, () => undefined), unknown],
-    ["an error callback returning 0", (tx) => tx.executeSql("SLCT 1", [], null, () => 0), unknown],
     ["a statement callback that throws", (tx) => tx.executeSql("SELECT 1", [], () => { throw new Error("boom"); }), unknown],
     ["an error callback that throws", (tx) => tx.executeSql("SLCT 1", [], null, () => { throw new Error("boom"); }), unknown],
     ["a transaction callback that throws", () => { throw new Error("boom"); }, { code: 0, message: "the SQLTransactionCallback was null or threw an exception" }],
     ["arguments that are not a list (executeSql throws)", (tx) => tx.executeSql("SELECT ?", "x" as never), { code: 0, message: "the SQLTransactionCallback was null or threw an exception" }],
-    ["a failure after further statements", (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('also undone')", [], (t) => t.executeSql("INSERT INTO t (v) VALUES ('kept')")), { code: 6, message: "could not execute statement (19 UNIQUE constraint failed: t.v)" }],
+    ["a failure after further statements", (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('also undone')", [], (t) => t.executeSql("INSERT INTO t (v) VALUES ('kept')")), { code: 6, message: "could not execute statement due to a constraint failure (19 UNIQUE constraint failed: t.v)" }],
   ])("%s rolls the transaction back", async (_case, body, expected) => {
     const thrown: unknown[] = [];
     const db = await freshDatabase((error) => thrown.push(error));
@@ -197,7 +195,7 @@ describe("errors and rollback", () => {
     expect(outcome).toEqual({ ok: false, error: expected });
     expect(await values(db)).toEqual(["kept"]);
     expect(thrown.map((e) => (e as Error).message)).toEqual(
-      _case.includes("not a list") ? ["executeSql: the arguments must be an array"] : _case.includes("throws") ? ["boom"] : [],
+      _case.includes("not a list") ? ["Failed to execute 'executeSql' on 'SQLTransaction': The provided value cannot be converted to a sequence."] : _case.includes("throws") ? ["boom"] : [],
     );
   });
 
@@ -286,7 +284,7 @@ describe("bound values", () => {
     ["a fraction", 1.5, 1.5],
     ["a text", "it's \"quoted\"", "it's \"quoted\""],
     ["null", null, null],
-    ["undefined", undefined, null],
+    ["undefined", undefined, "undefined"],
     ["true", true, "true"],
     ["an object", { a: 1 }, "[object Object]"],
     ["an array", [1, 2], "1,2"],

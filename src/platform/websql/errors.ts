@@ -20,10 +20,9 @@ export function errorFromFailure(failure: EngineFailure): SQLError {
     case "bind":
       return sqlError(SQLErrorCode.SYNTAX_ERR, failure.message);
     case "execute":
-      return sqlError(
-        failure.resultCode === SQLITE_CONSTRAINT ? SQLErrorCode.CONSTRAINT_ERR : SQLErrorCode.DATABASE_ERR,
-        `could not execute statement ${detail}`,
-      );
+      return failure.resultCode === SQLITE_CONSTRAINT
+        ? sqlError(SQLErrorCode.CONSTRAINT_ERR, `could not execute statement due to a constraint failure ${detail}`)
+        : sqlError(SQLErrorCode.DATABASE_ERR, `could not execute statement ${detail}`);
     case "begin":
       return sqlError(SQLErrorCode.DATABASE_ERR, `unable to begin transaction ${detail}`);
     case "commit":

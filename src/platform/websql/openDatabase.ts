@@ -1,7 +1,22 @@
 /** `openDatabase` over any engine: one queue of transactions per database name. */
+import { callbackArgument, checkArgumentCount } from "./callbacks";
 import type { SqlEngine } from "./engine";
-import { runTransaction, type TransactionContext } from "./transaction";
+import { runTransaction, type TransactionContext, type TransactionRequest } from "./transaction";
 import type { OpenDatabase, SQLTransactionCallback, SQLTransactionErrorCallback, SQLVoidCallback, WebSqlDatabase } from "./types";
+
+type TransactionOperation = "transaction" | "readTransaction";
+
+/** A transaction as `transaction` or `readTransaction` takes it; throws the web views' TypeError at once. */
+function transactionRequest(database: string, operation: TransactionOperation, args: readonly unknown[]): TransactionRequest {
+  checkArgumentCount(operation, "Database", args.length, 1);
+  return {
+    database,
+    readOnly: operation === "readTransaction",
+    callback: callbackArgument<SQLTransactionCallback>(args[0], 1, operation, "Database", false) as SQLTransactionCallback,
+    errorCallback: callbackArgument<SQLTransactionErrorCallback>(args[1], 2, operation, "Database", true),
+    successCallback: callbackArgument<SQLVoidCallback>(args[2], 3, operation, "Database", true),
+  };
+}
 
 export interface OpenDatabaseOptions {
   engine: SqlEngine;
@@ -23,10 +38,10 @@ export function createOpenDatabase(options: OpenDatabaseOptions): OpenDatabase {
   // Transactions of one database run one after another in the order issued, whichever handle issued them.
   const tails = new Map<string, Promise<void>>();
 
-  const enqueue = (database: string, readOnly: boolean, callback: SQLTransactionCallback, errorCallback?: SQLTransactionErrorCallback | null, successCallback?: SQLVoidCallback | null): void => {
-    const tail = tails.get(database) ?? Promise.resolve();
-    const run = tail.then(() => runTransaction({ database, readOnly, callback, errorCallback, successCallback }, context));
-    tails.set(database, run);
+  const enqueue = (request: TransactionRequest): void => {
+    const tail = tails.get(request.database) ?? Promise.resolve();
+    const run = tail.then(() => runTransaction(request, context));
+    tails.set(request.database, run);
   };
 
   return (name, version) => {
@@ -37,8 +52,8 @@ export function createOpenDatabase(options: OpenDatabaseOptions): OpenDatabase {
     options.engine.run(database, []).catch(() => undefined);
     const handle: WebSqlDatabase = {
       version: String(version),
-      transaction: (callback, errorCallback, successCallback) => enqueue(database, false, callback, errorCallback, successCallback),
-      readTransaction: (callback, errorCallback, successCallback) => enqueue(database, true, callback, errorCallback, successCallback),
+      transaction: (...args: unknown[]) => enqueue(transactionRequest(database, "transaction", args)),
+      readTransaction: (...args: unknown[]) => enqueue(transactionRequest(database, "readTransaction", args)),
     };
     return handle;
   };

@@ -5,6 +5,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { EngineFailure, EngineRow, EngineStep, FailureStage, StatementResult, StepOutcome } from "./engine";
 import { bindCountMismatch } from "./errors";
+import { applyWebViewDialect } from "./sqliteDialect";
 import type { SqlValue } from "./types";
 
 const SQLITE_DENY = 1;
@@ -15,9 +16,11 @@ const SQLITE_AUTH = 23;
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_NULL = 5;
-// Authorizer action codes that tell whether a statement adds rows.
+// Authorizer action codes that tell whether a statement adds, changes or removes rows.
+const SQLITE_DELETE = 9;
 const SQLITE_INSERT = 18;
 const SQLITE_UPDATE = 23;
+const rowActions = new Set([SQLITE_DELETE, SQLITE_INSERT, SQLITE_UPDATE]);
 // Authorizer action codes a page statement may not use: the transaction is ours to begin and
 // end, and other database files stay out of reach.
 const SQLITE_TRANSACTION = 22;
@@ -25,24 +28,28 @@ const SQLITE_ATTACH = 24;
 const SQLITE_DETACH = 25;
 const SQLITE_SAVEPOINT = 32;
 const deniedActions = new Set([SQLITE_TRANSACTION, SQLITE_ATTACH, SQLITE_DETACH, SQLITE_SAVEPOINT]);
+// REINDEX rewrites indexes although SQLite counts it as a reading statement.
+const SQLITE_REINDEX = 27;
+const SQLITE_CREATE_VTABLE = 29;
 // Creating a table writes its entry into the schema table; that is no row of the page's.
 const schemaTables = new Set(["sqlite_master", "sqlite_temp_master", "sqlite_schema", "sqlite_temp_schema"]);
 
 /** What the statement being prepared does, as its own actions (not its triggers') show. */
 interface StatementActions {
   inserts: boolean;
-  updates: boolean;
+  /** An INSERT, UPDATE or DELETE of a table's rows: the only statements whose changes count. */
+  changesRows: boolean;
+  /** CREATE, DROP and ALTER write the schema; DROP TABLE also "deletes" the table's rows. */
+  changesSchema: boolean;
 }
 
 /**
- * The key of the row a statement added, or null. A plain INSERT or REPLACE may add its row under
- * the key the last added row had (a row replaced under its own key), so its key counts whenever it
- * changed a row; an upsert that updated, or any other statement, added one only if the key moved.
+ * What `insertId` reads: the connection's last added key after any INSERT or REPLACE, also one that
+ * added nothing (OR IGNORE) or updated (upsert), as the web views gave it; null for every other
+ * statement.
  */
-function insertedKey(actions: StatementActions, directChanges: number, keyBefore: bigint, keyAfter: bigint): number | null {
-  if (directChanges === 0 || !actions.inserts) return null;
-  if (!actions.updates) return Number(keyAfter);
-  return keyAfter !== keyBefore ? Number(keyAfter) : null;
+function insertedKey(actions: StatementActions, keyAfter: bigint): number | null {
+  return actions.inserts && !actions.changesSchema ? Number(keyAfter) : null;
 }
 
 export interface SqliteConnection {
@@ -54,18 +61,41 @@ function primary(resultCode: number): number {
   return resultCode & 0xff;
 }
 
+/** The oo1 wrapper of a statement handle, which the engine's type declarations leave out. */
+interface StatementWrapper {
+  wrapHandle(db: Database, pointer: number, takeOwnership: boolean): PreparedStatement;
+}
+
 export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConnection {
-  const { capi } = sqlite3;
+  const { capi, wasm } = sqlite3;
+  const dialect = applyWebViewDialect(sqlite3, db);
+  const statementWrapper = (sqlite3.oo1 as unknown as { Stmt: StatementWrapper }).Stmt;
   // Our own BEGIN and COMMIT pass while this is set; page statements never do.
   let internal = false;
-  let actions: StatementActions = { inserts: false, updates: false };
+  // Whether the statement being prepared belongs to a read transaction.
+  let readOnlyStatement = false;
+  let actions: StatementActions = { inserts: false, changesRows: false, changesSchema: false };
+  // Statements that a virtual table runs while a page statement steps pass the authorizer too;
+  // only the page statement's own actions, seen while it is prepared, tell what it does.
+  let preparing = false;
+  const allows = (action: number, detail: string | 0): boolean => {
+    if (deniedActions.has(action)) return false;
+    if (action === SQLITE_REINDEX) return !readOnlyStatement;
+    if (action === SQLITE_CREATE_VTABLE) return dialect.mayCreateVirtualTable(String(detail));
+    return true;
+  };
   capi.sqlite3_set_authorizer(
     db,
-    (_arg, action, table, _column, _database, trigger) => {
+    (_arg, action, table, detail, _database, trigger) => {
       if (internal) return SQLITE_OK;
-      if (!trigger && action === SQLITE_INSERT && !schemaTables.has(String(table))) actions.inserts = true;
-      if (!trigger && action === SQLITE_UPDATE) actions.updates = true;
-      return deniedActions.has(action) ? SQLITE_DENY : SQLITE_OK;
+      if (preparing && !trigger && rowActions.has(action)) {
+        if (schemaTables.has(String(table))) actions.changesSchema = true;
+        else {
+          actions.changesRows = true;
+          if (action === SQLITE_INSERT) actions.inserts = true;
+        }
+      }
+      return allows(action, detail) ? SQLITE_OK : SQLITE_DENY;
     },
     0,
   );
@@ -89,18 +119,34 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
     }
   };
 
-  const prepare = (sql: string): PreparedStatement | EngineFailure => {
-    const text = sql.trim();
-    if (text === "") return failure("prepare", 1, "not an error");
-    let stmt: PreparedStatement;
-    actions = { inserts: false, updates: false };
+  /** The statement, or null for a text that holds none (blanks, comments, a lone semicolon). */
+  const prepareFirst = (text: string): PreparedStatement | null | EngineFailure => {
+    const stack = wasm.pstack.pointer;
     try {
-      stmt = db.prepare(text);
-    } catch (error) {
-      const code = (error as { resultCode?: unknown }).resultCode;
-      if (typeof code === "number") return failure("prepare", code);
-      return failure("prepare", 1, error instanceof Error ? error.message : String(error));
+      const handle = wasm.pstack.alloc(8);
+      const rc = capi.sqlite3_prepare_v2(db, text, -1, handle, 0);
+      if (rc !== SQLITE_OK) return failure("prepare", rc);
+      const pointer = wasm.peekPtr(handle) as number;
+      return pointer ? statementWrapper.wrapHandle(db, pointer, true) : null;
+    } finally {
+      wasm.pstack.restore(stack);
     }
+  };
+
+  const prepare = (sql: string, readOnly: boolean): PreparedStatement | EngineFailure => {
+    const text = sql.trim();
+    actions = { inserts: false, changesRows: false, changesSchema: false };
+    readOnlyStatement = readOnly;
+    preparing = true;
+    let stmt: PreparedStatement | null | EngineFailure;
+    try {
+      stmt = prepareFirst(text);
+    } finally {
+      preparing = false;
+    }
+    // The web views ran an empty statement and failed it there, with SQLite's "not an error".
+    if (stmt === null) return failure("execute", SQLITE_OK, "not an error");
+    if (!("pointer" in stmt)) return stmt;
     // SQLite prepares the first statement of a text only; running it alone would report the rest
     // as done, so a text that goes on after its first statement is refused, as the web views did.
     if (capi.sqlite3_sql(stmt).length < text.length) {
@@ -142,7 +188,7 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
   let beginPending = false;
 
   const statement = (sql: string, params: readonly SqlValue[], readOnly: boolean): StepOutcome => {
-    const prepared = prepare(sql);
+    const prepared = prepare(sql, readOnly);
     if (!("pointer" in prepared)) return { ok: false, failure: prepared };
     const stmt = prepared;
     try {
@@ -155,11 +201,7 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
         beginPending = false;
       }
       bindAsTheWebViewsDid(stmt, params);
-      const { inserts, updates } = actions;
-      const keyBefore = capi.sqlite3_last_insert_rowid(db);
-      // The engine's count of the last statement's changes is left alone by statements that change
-      // no rows (CREATE, DROP), so the rows this statement changed are counted from the total.
-      const changesBefore = capi.sqlite3_total_changes(db);
+      const own = actions;
       const names = columnNames(stmt);
       const rows: EngineRow[] = [];
       let rc = capi.sqlite3_step(stmt);
@@ -168,9 +210,10 @@ export function openConnection(sqlite3: Sqlite3Static, db: Database): SqliteConn
         rc = capi.sqlite3_step(stmt);
       }
       if (rc !== SQLITE_DONE) return { ok: false, failure: failure("execute", rc) };
-      const rowsAffected = writes ? capi.sqlite3_total_changes(db) - changesBefore : 0;
-      const directChanges = rowsAffected > 0 ? capi.sqlite3_changes(db) : 0;
-      const insertId = writes ? insertedKey({ inserts, updates }, directChanges, keyBefore, capi.sqlite3_last_insert_rowid(db)) : null;
+      // The engine's count of the last statement's changes is left alone by statements that change
+      // no rows (CREATE, DROP), and counts only the statement's own rows, as the web views did.
+      const rowsAffected = writes && own.changesRows && !own.changesSchema ? capi.sqlite3_changes(db) : 0;
+      const insertId = writes ? insertedKey(own, capi.sqlite3_last_insert_rowid(db)) : null;
       const result: StatementResult = { rows, rowsAffected, insertId, openTransaction: !capi.sqlite3_get_autocommit(db) };
       return { ok: true, result };
     } finally {

@@ -2,7 +2,8 @@
  * One transaction of the web view's SQL database: runs its callback, its queued statements and its
  * continuations against an engine, with the web views' rules for errors and rollback.
  */
-import type { EngineStep, SqlEngine, StepOutcome } from "./engine";
+import { argumentList, callbackArgument, checkArgumentCount } from "./callbacks";
+import type { EngineStep, SqlEngine, StatementResult, StepOutcome } from "./engine";
 import { callbackFailed, errorFromFailure, invalidStateError, sqlError, transactionCallbackFailed } from "./errors";
 import { toResultSet } from "./resultSet";
 import {
@@ -16,14 +17,14 @@ import {
   type SQLVoidCallback,
   type SqlValue,
 } from "./types";
-import { toSqlParams } from "./values";
+import { toSqlValue } from "./values";
 
 export interface TransactionRequest {
   database: string;
   readOnly: boolean;
-  callback: SQLTransactionCallback | null | undefined;
-  errorCallback: SQLTransactionErrorCallback | null | undefined;
-  successCallback: SQLVoidCallback | null | undefined;
+  callback: SQLTransactionCallback;
+  errorCallback: SQLTransactionErrorCallback | null;
+  successCallback: SQLVoidCallback | null;
 }
 
 interface QueuedStatement {
@@ -39,24 +40,44 @@ export interface TransactionContext {
   reportException: (error: unknown) => void;
 }
 
-function functionOrNull<T>(value: T | null | undefined): T | null {
-  return typeof value === "function" ? value : null;
-}
+const noRows: StatementResult = { rows: [], rowsAffected: 0, insertId: null };
 
 function engineGone(error: unknown): SQLError {
   const reason = error instanceof Error ? error.message : String(error);
   return sqlError(SQLErrorCode.DATABASE_ERR, `The local database stopped working: ${reason}`);
 }
 
+/** A statement as `executeSql` takes it, checked before anything is queued. */
+function queuedStatement(args: readonly unknown[]): QueuedStatement {
+  const owner = "SQLTransaction";
+  checkArgumentCount("executeSql", owner, args.length, 1);
+  return {
+    // A text argument, as the web views converted it: undefined runs the statement "undefined".
+    sql: String(args[0]),
+    params: argumentList(args[1]).map(toSqlValue),
+    onSuccess: callbackArgument<SQLStatementCallback>(args[2], 3, "executeSql", owner, true),
+    onError: callbackArgument<SQLStatementErrorCallback>(args[3], 4, "executeSql", owner, true),
+  };
+}
+
+/** What one round trip to the engine sends: the statements queued so far, with BEGIN and COMMIT where they fit. */
+function batchSteps(batch: readonly QueuedStatement[], readOnly: boolean, begin: boolean, commit: boolean): EngineStep[] {
+  const steps: EngineStep[] = begin ? [{ kind: "begin" }] : [];
+  for (const statement of batch) steps.push({ kind: "statement", sql: statement.sql, params: statement.params, readOnly });
+  if (commit) steps.push({ kind: "commit" });
+  return steps;
+}
+
 /** Runs one transaction to its end; never rejects. */
 export async function runTransaction(request: TransactionRequest, context: TransactionContext): Promise<void> {
-  const queue: QueuedStatement[] = [];
+  let queue: QueuedStatement[] = [];
   let acceptingStatements = false;
 
   const tx: SQLTransaction = {
-    executeSql(sql, args, callback, errorCallback) {
+    executeSql(...args: unknown[]) {
+      const statement = queuedStatement(args);
       if (!acceptingStatements) throw invalidStateError();
-      queue.push({ sql: String(sql), params: toSqlParams(args), onSuccess: functionOrNull(callback), onError: functionOrNull(errorCallback) });
+      queue.push(statement);
     },
   };
 
@@ -87,12 +108,29 @@ export async function runTransaction(request: TransactionRequest, context: Trans
 
   const fail = async (error: SQLError, rollback: boolean): Promise<void> => {
     if (rollback) await send([{ kind: "rollback" }]).catch(() => undefined);
-    const onError = functionOrNull(request.errorCallback);
+    const onError = request.errorCallback;
     if (onError) finish(() => onError(error));
   };
 
-  const callback = functionOrNull(request.callback);
-  if (!callback || !invoke(() => callback(tx))) return fail(transactionCallbackFailed, false);
+  /**
+   * Hands a statement's outcome to its callbacks, as the web views did: an error callback that
+   * returns a falsy value lets the transaction go on. Gives the error that ends the transaction.
+   */
+  const deliver = (statement: QueuedStatement, outcome: StepOutcome): SQLError | null => {
+    if (outcome.ok) {
+      const onSuccess = statement.onSuccess;
+      if (onSuccess && !invoke(() => onSuccess(tx, toResultSet(outcome.result ?? noRows)))) return callbackFailed;
+      return null;
+    }
+    const error = errorFromFailure(outcome.failure);
+    const onError = statement.onError;
+    if (!onError) return error;
+    let goOn = false;
+    if (!invoke(() => (goOn = !onError(tx, error))) || !goOn) return callbackFailed;
+    return null;
+  };
+
+  if (!invoke(() => request.callback(tx))) return fail(transactionCallbackFailed, false);
 
   let begun = false;
   let committed = false;
@@ -100,43 +138,38 @@ export async function runTransaction(request: TransactionRequest, context: Trans
   let wrote = false;
   try {
     while (queue.length > 0) {
-      const statement = queue.shift() as QueuedStatement;
-      // Nothing can queue a statement after the last one when it has no success callback, so its
-      // commit travels with it.
-      const commitToo = statement.onSuccess === null && queue.length === 0;
-      const steps: EngineStep[] = [];
-      if (!begun) steps.push({ kind: "begin" });
-      steps.push({ kind: "statement", sql: statement.sql, params: statement.params, readOnly: request.readOnly });
-      if (commitToo) steps.push({ kind: "commit" });
-
-      const outcomes = await send(steps);
+      // Every statement queued so far travels in one message: a statement's callbacks can only
+      // queue statements after these, so running them before the callbacks changes nothing the
+      // page can see, and a failure stops the engine there. The commit travels with them when no
+      // callback is left that could still queue a statement or fail the transaction.
+      const batch = queue;
+      queue = [];
+      const commitToo = batch.every((statement) => statement.onSuccess === null);
+      const outcomes = await send(batchSteps(batch, request.readOnly, !begun, commitToo));
       let next = 0;
       if (!begun) {
         const opened = outcomes[next++];
         if (!opened?.ok) return fail(opened ? errorFromFailure(opened.failure) : engineGone("no answer"), false);
         begun = true;
       }
-      const ran = outcomes[next++];
-      if (ran === undefined) return fail(engineGone("no answer"), true);
-      if (ran.ok) {
-        const result = ran.result ?? { rows: [], rowsAffected: 0, insertId: null };
-        if (result.openTransaction !== false) wrote = true;
-        const onSuccess = statement.onSuccess;
-        if (onSuccess && !invoke(() => onSuccess(tx, toResultSet(result)))) return fail(callbackFailed, true);
-        if (commitToo) {
-          const commit = outcomes[next];
-          if (!commit?.ok) return fail(commit ? errorFromFailure(commit.failure) : engineGone("no answer"), true);
-          committed = true;
-        }
-      } else {
+      for (const [index, statement] of batch.entries()) {
+        const outcome = outcomes[next++];
+        if (outcome === undefined) return fail(engineGone("no answer"), true);
         // A failed write may have begun the engine's transaction; ending it is always safe.
-        wrote = true;
-        const error = errorFromFailure(ran.failure);
-        const onError = statement.onError;
-        if (!onError) return fail(error, true);
-        // Only an explicit false lets the transaction go on, as in the web views.
-        let goOn = false;
-        if (!invoke(() => (goOn = onError(tx, error) === false)) || !goOn) return fail(callbackFailed, true);
+        if (!outcome.ok || outcome.result?.openTransaction !== false) wrote = true;
+        const ending = deliver(statement, outcome);
+        if (ending) return fail(ending, true);
+        if (!outcome.ok) {
+          // The engine stopped at the failure: what came after it runs next, before what the
+          // callbacks have queued since.
+          queue = [...batch.slice(index + 1), ...queue];
+          break;
+        }
+      }
+      if (commitToo && next === outcomes.length - 1) {
+        const commit = outcomes[next];
+        if (!commit?.ok) return fail(commit ? errorFromFailure(commit.failure) : engineGone("no answer"), true);
+        committed = true;
       }
     }
     if (begun && !committed && wrote) {
@@ -146,6 +179,6 @@ export async function runTransaction(request: TransactionRequest, context: Trans
   } catch (error) {
     return fail(engineGone(error), begun);
   }
-  const onSuccess = functionOrNull(request.successCallback);
+  const onSuccess = request.successCallback;
   if (onSuccess) finish(() => onSuccess());
 }

@@ -1,20 +1,17 @@
 /** How the web views turned script values into SQL parameters. */
+import { argumentList } from "./callbacks";
 import type { SqlValue } from "./types";
 
-/** Numbers and texts as they are, null and undefined as NULL, anything else as its text. */
+/** Numbers and texts as they are, null as NULL, anything else as its text ("undefined" too). */
 export function toSqlValue(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
+  if (value === null) return null;
   if (typeof value === "number" || typeof value === "string") return value;
-  // The web views bound every other value as its text, "[object Object]" included.
+  // The web views bound every other value as its text, "undefined" and "[object Object]" included.
   // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }
 
-/** The parameter list of `executeSql`; throws a TypeError for something that is not a list. */
+/** The parameter list of `executeSql`; throws the web views' TypeError for something that is not a list. */
 export function toSqlParams(args: unknown): SqlValue[] {
-  if (args === null || args === undefined) return [];
-  if (typeof args !== "object" || typeof (args as { length?: unknown }).length !== "number") {
-    throw new TypeError("executeSql: the arguments must be an array");
-  }
-  return Array.from(args as ArrayLike<unknown>, toSqlValue);
+  return argumentList(args).map(toSqlValue);
 }
