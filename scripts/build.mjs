@@ -11,6 +11,14 @@ const js = join(out, "js");
 
 const libraries = [
   ["node_modules/jquery/dist/jquery.min.js", "js/lib/jquery.min.js"],
+  // The component kit, its two positioning libraries (the DOM one builds on the core) and the icon font.
+  ["node_modules/@floating-ui/core/dist/floating-ui.core.umd.min.js", "js/lib/floating-ui.core.umd.min.js"],
+  ["node_modules/@floating-ui/dom/dist/floating-ui.dom.umd.min.js", "js/lib/floating-ui.dom.umd.min.js"],
+  ["node_modules/@materializecss/materialize/dist/js/materialize.min.js", "js/lib/materialize.min.js"],
+  ["node_modules/@materializecss/materialize/dist/css/materialize.min.css", "css/lib/materialize.min.css"],
+  ["node_modules/material-icons/iconfont/filled.css", "css/lib/material-icons.css"],
+  ["node_modules/material-icons/iconfont/material-icons.woff2", "css/lib/material-icons.woff2"],
+  ["node_modules/material-icons/iconfont/material-icons.woff", "css/lib/material-icons.woff"],
   ["node_modules/async/dist/async.min.js", "js/lib/async.min.js"],
   ["node_modules/spark-md5/spark-md5.min.js", "js/lib/spark-md5.min.js"],
   ["node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm", "js/sqlite3.wasm"],

@@ -62,6 +62,66 @@ describe("server picker", () => {
     await page.context().close();
   });
 
+  it("loads the component kit after its two positioning libraries, then the icon font's, the kit's and the shell's style sheets", async () => {
+    const { page, log } = await openPicker();
+    const head = await page.evaluate(() => ({
+      scripts: [...document.head.querySelectorAll("script[src]")].map((s) => s.getAttribute("src")).slice(0, 5),
+      sheets: [...document.head.querySelectorAll("link[rel=stylesheet]")].map((l) => l.getAttribute("href")),
+      globals: ["FloatingUICore", "FloatingUIDOM", "M"].map((name) => typeof (window as unknown as Record<string, unknown>)[name]),
+      sheetsWithRules: [...document.styleSheets].filter((sheet) => sheet.href !== null && sheet.cssRules.length > 0).length,
+    }));
+    expect(head).toEqual({
+      scripts: [
+        "settings.js",
+        "js/lib/jquery.min.js",
+        "js/lib/floating-ui.core.umd.min.js",
+        "js/lib/floating-ui.dom.umd.min.js",
+        "js/lib/materialize.min.js",
+      ],
+      sheets: ["css/lib/material-icons.css", "css/lib/materialize.min.css", "css/app.css"],
+      globals: ["object", "object", "object"],
+      sheetsWithRules: 3,
+    });
+    // The icon font is there for the downloaded views' icons.
+    expect(await page.evaluate(async () => (await document.fonts.load('24px "Material Icons"', "home")).length)).toBe(1);
+    expect(log.pageErrors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ["as the page's style sheets stand", false],
+    ["with every :has() rule dropped, as an older web view does", true],
+  ])("the field group's label floats while the field has focus or a value, %s", async (_case, dropHas) => {
+    const { page } = await openPicker();
+    if (dropHas) {
+      await page.evaluate(() => {
+        for (const sheet of [...document.styleSheets]) {
+          for (let i = sheet.cssRules.length - 1; i >= 0; i--) if (sheet.cssRules[i].cssText.includes(":has(")) sheet.deleteRule(i);
+        }
+      });
+    }
+    const labelScale = (): Promise<number> =>
+      page.$eval(".form-group-bg label", (label) => new DOMMatrixReadOnly(getComputedStyle(label).transform).a);
+    const settle = (): Promise<void> => page.waitForTimeout(300);
+    expect(await labelScale()).toBe(1);
+    await page.focus("#server-pin-input");
+    await settle();
+    expect(await labelScale()).toBeCloseTo(0.75);
+    await page.fill("#server-pin-input", "12");
+    await page.locator("#server-pin-input").blur();
+    await settle();
+    expect(await labelScale()).toBeCloseTo(0.75);
+    // With the validator's error text between the field and its label, too.
+    await page.fill("#server-pin-input", "");
+    await page.click(".server-picker__button");
+    await page.locator(".form-error-text").waitFor({ state: "visible" });
+    await page.fill("#server-pin-input", "7");
+    await page.locator("#server-pin-input").blur();
+    await settle();
+    expect(await labelScale()).toBeCloseTo(0.75);
+    await page.context().close();
+  });
+
   it("looks up the digits, asks to connect, stores the pick, ends in the demo app's ready, and a reload starts straight into it", async () => {
     const { page, log, lookups } = await openPicker();
     await enterPin(page, "12-34");
