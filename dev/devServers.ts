@@ -42,13 +42,24 @@ export function listen(app: Express, port = 0): Promise<Listening> {
 export const freshEveryTime = "no-store";
 export const longCacheLife = "public, max-age=31536000, immutable";
 
-/** Serves dist/www, with settings.js pointing the central directory at `directoryUrl()`. */
+/** Where the development site serves its stand-in for the map service's script. */
+export const DEV_MAPS_SCRIPT_PATH = "dev-maps/api/js";
+
+/**
+ * Serves dist/www, with settings.js pointing the central directory at `directoryUrl()` and the map
+ * service at a stand-in of the site's own: this machine reaches no outside host, and every start
+ * would otherwise wait for the real one's name look-up to fail.
+ */
 export function staticSite(directoryUrl: () => string, mapsApiKey = "", cacheControl = freshEveryTime): Express {
   const app = express();
   app.get("/settings.js", (_req, res) => {
-    const settings = { centralDirectoryUrl: directoryUrl(), mapsApiKey, mapsScriptUrl: "https://maps.googleapis.com/maps/api/js" };
+    const settings = { centralDirectoryUrl: directoryUrl(), mapsApiKey, mapsScriptUrl: DEV_MAPS_SCRIPT_PATH };
     res.type("application/javascript").set("Cache-Control", cacheControl);
     res.send(`window.shellSettings = ${JSON.stringify(settings, null, 2)};\n`);
+  });
+  app.get(`/${DEV_MAPS_SCRIPT_PATH}`, (_req, res) => {
+    res.type("application/javascript").set("Cache-Control", "no-store");
+    res.send("// The development site's map service: no maps, so that the page has its script to load.\n");
   });
   app.use(
     express.static(distWww, {

@@ -162,7 +162,7 @@ declare global {
 export interface ShellSettings {
   /** The central directory's base address, ending in "/". */
   centralDirectoryUrl: string;
-  /** The map service's API key; empty: the map service's script is not loaded. */
+  /** The map service's API key; empty: the service answers in its degraded mode. */
   mapsApiKey: string;
   /** The map service's script address, without the key. */
   mapsScriptUrl?: string;

@@ -2,6 +2,7 @@
 import { createLoadScreen } from "../loader/loadScreen";
 import type { ProcessFacts } from "../loader/pageValues";
 import { createServerDirectory } from "../loader/servers/directory";
+import { declarePageValue } from "./wiring/declaredValue";
 
 interface ServersWindow {
   $: JQueryStatic;
@@ -9,6 +10,9 @@ interface ServersWindow {
 }
 
 const page = window as Window & typeof globalThis & ServersWindow;
+
+// Set by `loadActive` and the picker; until then the page holds them without a value.
+for (const name of ["serverInfo", "host", "app_id"] as const) declarePageValue(page, name);
 
 page.app.servers = createServerDirectory({
   fileStore: () => page.filesystem,

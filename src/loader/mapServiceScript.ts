@@ -7,10 +7,13 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
-/** The markup of the map service's script element, or "" when no key is set. */
+/**
+ * The markup of the map service's script element, with the key setting appended. An empty key is
+ * appended too: the service then answers in a degraded mode, and downloaded code that uses maps still
+ * finds it.
+ */
 export function mapServiceScriptTag(settings: Partial<ShellSettings> | undefined): string {
   const key = settings?.mapsApiKey ?? "";
-  if (key === "") return "";
   const base = settings?.mapsScriptUrl || DEFAULT_MAPS_SCRIPT_URL;
   const url = `${base}${base.includes("?") ? "&" : "?"}key=${encodeURIComponent(key)}`;
   return `<script src="${escapeAttribute(url)}"></script>`;

@@ -15,6 +15,8 @@ export interface FakeWindowOptions extends FakeFileSystemOptions {
   bridge?: string;
   /** The bridge without its persistent file system. */
   bridgeWithoutFiles?: boolean;
+  /** The bridge names neither the external data directory nor the app's storage directory. */
+  bridgeWithoutDirectories?: boolean;
   /** Web view without any file-system request, or with only the engine-prefixed one. */
   webViewFiles?: "standard" | "prefixed" | "none";
   /** Without a quota request; or the quota request's answer (bytes granted, or a failure code). */
@@ -134,7 +136,11 @@ export function fakeWindow(options: FakeWindowOptions = {}): FakeWindow {
     FileReader: TimerFileReader as unknown as typeof FileReader,
   };
   if (bridged) {
-    win.cordova = { platformId: options.bridge, file: { externalDataDirectory: androidExternal, applicationStorageDirectory: iosAppStorage } };
+    const named = options.bridgeWithoutDirectories !== true;
+    win.cordova = {
+      platformId: options.bridge,
+      file: { externalDataDirectory: named ? androidExternal : null, applicationStorageDirectory: named ? iosAppStorage : null },
+    };
     win.device = { platform: options.bridge };
   }
   if (withBridgeFiles || webViewFiles === "standard") win.requestFileSystem = requestFileSystem;

@@ -244,6 +244,40 @@ describe("a crash at any moment of a sync", () => {
   });
 });
 
+describe("an answer with entries the shell cannot store", () => {
+  it.each<[string, unknown, string]>([
+    ["content null", { name: "logo.png", type: "image", content: null }, 'resource "logo.png" of the answer is skipped: its content is not a text'],
+    ["a number for a name", { name: 7, type: "css", content: "x" }, "resource number 2 of the answer is skipped: its name is not a text"],
+    ["no type", { name: "a.css", content: "x" }, 'resource "a.css" of the answer is skipped: its type is not a text'],
+    ["an object for content", { name: "b.js", type: "js", content: { code: 1 } }, 'resource "b.js" of the answer is skipped: its content is not a text'],
+    ["not an object", "just text", "resource number 2 of the answer is skipped: it is not an object"],
+    ["nothing a text", {}, "resource number 2 of the answer is skipped: its name, type and content are not texts"],
+  ])("an entry with %s is skipped with a warning naming it; the rest is stored", async (_case, entry, warning) => {
+    const rig = await createDownloadRig();
+    const answer = JSON.stringify({ resources: [{ ...mainCss, initially_available: 1 }, entry, { ...appJs, initially_available: 1 }], checksums: [], translations: {} });
+    const outcome = await downloadAnswered(rig, answer);
+    expect(outcome).toEqual({ ok: true, args: [JSON.parse(answer)] });
+    expect(rig.db.run("SELECT type, name FROM resources ORDER BY type")).toEqual([
+      { type: "css", name: "main.css" },
+      { type: "js", name: "app.js" },
+      { type: "translations", name: null },
+    ]);
+    expect(rig.console.filter((line) => line.startsWith("warn resource"))).toEqual([`warn ${warning}, so it cannot be stored`]);
+    // Every entry the answer sent counts in the progress, the skipped one too.
+    expect(rig.progressTexts).toEqual(["Updating: 0%", "Updating: 33%", "Updating: 66%"]);
+  });
+
+  it("keeps the stored row of an entry it skips, and ignores listed checksums that are not texts", async () => {
+    const rig = await createDownloadRig();
+    seed(rig, "app.js", "js", appJs.content);
+    seed(rig, "main.css", "css", mainCss.content);
+    seed(rig, "gone.css", "css", "old");
+    const answer = JSON.stringify({ resources: [{ ...appJs, content: null }], checksums: [md5(mainCss.content), 5, null, { x: 1 }], translations: {} });
+    expect((await downloadAnswered(rig, answer)).ok).toBe(true);
+    expect(rig.db.run("SELECT name FROM resources WHERE type != 'translations' ORDER BY name")).toEqual([{ name: "app.js" }, { name: "main.css" }]);
+  });
+});
+
 describe("failures", () => {
   async function seeded(): Promise<{ rig: DownloadRig; before: Record<string, unknown>[] }> {
     const rig = await createDownloadRig();

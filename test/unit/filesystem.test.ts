@@ -177,12 +177,18 @@ describe("init chooses where files lie", () => {
       "resolveLocalFileSystemURL failed, unable to get platform specific storage directory, error code 1",
       true,
     ],
+    ...(["Android", "iOS"] as const).map((platform): [string, FakeWindowOptions, string, boolean] => [
+      `device directory that the ${platform} bridge does not name`,
+      { bridge: platform, bridgeWithoutDirectories: true },
+      "resolveLocalFileSystemURL failed, unable to get platform specific storage directory, error code 5",
+      true,
+    ]),
     ["quota", { quota: { failCode: 3 } }, "webkitPersistentStorage.requestQuota failed with error code 3", false],
     ["browser file system", { requestFailCode: 10 }, "requestFileSystem failed with error code 10", false],
   ])("reports a failed %s", async (_case, options: FakeWindowOptions, text, holdsFileSystem) => {
     const { store: s, fake } = storeWith(options);
     expect(await settle<void>((ok, fail) => s.init(ok, fail))).toEqual({ calls: 1, error: text });
-    expect(fake.texts()).toEqual(["error: " + text]);
+    expect(fake.texts().filter((line) => line.startsWith("error: "))).toEqual(["error: " + text]);
     expect([s.filesystem !== 0, s.storageDirectory]).toEqual([holdsFileSystem, null]);
   });
 

@@ -3,8 +3,9 @@ import { mapServiceScriptTag } from "../../src/loader/mapServiceScript";
 
 describe("map service script", () => {
   it.each([
-    ["no settings", undefined, ""],
-    ["no key", { mapsApiKey: "" }, ""],
+    ["no settings", undefined, '<script src="https://maps.googleapis.com/maps/api/js?key="></script>'],
+    ["an empty key", { mapsApiKey: "" }, '<script src="https://maps.googleapis.com/maps/api/js?key="></script>'],
+    ["an empty key and an address with a query", { mapsApiKey: "", mapsScriptUrl: "https://maps.example/js?v=3" }, '<script src="https://maps.example/js?v=3&amp;key="></script>'],
     ["a key", { mapsApiKey: "abc123" }, '<script src="https://maps.googleapis.com/maps/api/js?key=abc123"></script>'],
     [
       "a key that would break out of the address",

@@ -4,6 +4,7 @@ import { bridgePlatformName, hideSplashScreen, isBridgePresent, isIos, type Devi
 import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
 import { createResourceLoader, type LoopUtility } from "../../loader/resources/loader";
 import type { ViewMarkupQuery } from "../../loader/resources/elements";
+import { declarePageValue } from "./declaredValue";
 import { requirePageLibrary } from "./pageLibraries";
 
 /** Libraries of the page that the start page loads as scripts of their own. */
@@ -44,6 +45,8 @@ export function installLoaderGlobals(win: Window): void {
     now: () => Date.now(),
   });
   win.loading_resources = false;
+  // Named when the translations row opens, last of all; the scripts before it read it unset.
+  declarePageValue(win, "locale");
   win.openResources = loader.openResources;
   win.openResource = loader.openResource;
   win.openJs = loader.openJs;

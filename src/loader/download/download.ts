@@ -81,7 +81,7 @@ export function createResourceDownload(platform: ResourceDownloadPlatform): Reso
             "The resource service's answer is not a JSON object with resources, checksums and translations; the stored resources stay as they are",
           );
           onerror?.();
-        } else resourceSync.sync(answer, (synced) => onsuccess?.(synced as ResourceAnswer), () => onerror?.());
+        } else resourceSync.sync(answer, (received) => onsuccess?.(received), () => onerror?.());
       },
       error: (_request, status, error) => {
         keepAwake.off();

@@ -81,14 +81,15 @@ export function updatingPercent(n: number, k: number): number {
 
 /**
  * The whole download percentage for `loaded` bytes against the uncompressed length the header gives,
- * at most 100; null when the header gives no usable length (absent while the request is sent).
+ * at most 100; null when the header gives no number (absent while the request is sent).
  */
 export function downloadPercent(loaded: number, header: string | null | undefined): number | null {
   if (header === null || header === undefined || !/^\s*[0-9]+\s*$/.test(header)) return null;
   const total = Number(header);
-  // A zero length announces nothing to measure against.
-  if (!(total > 0)) return null;
-  return Math.min(100, Math.floor((loaded / total) * 100));
+  // At or past the announced length the answer is complete; so is every byte count of a zero length,
+  // whose quotient would be no number at all.
+  if (loaded >= total) return 100;
+  return Math.floor((loaded / total) * 100);
 }
 
 /** Control characters of Unicode (C0, DEL and C1). */
@@ -126,26 +127,53 @@ export function supersededPositions(resources: readonly ServedResource[]): Set<n
   return new Set(resources.flatMap((resource, index) => (last.get(keyOf(resource)) === index ? [] : [index])));
 }
 
-/** An answer the sync can work with. */
+/** An entry of the answer's resources that cannot be stored, and why. */
+export interface SkippedResource {
+  /** Its name and type where they are texts: a stored row of that name and type is kept. */
+  name: string | null;
+  type: string | null;
+  /** What the console warning calls it: its name, or its place in the list. */
+  label: string;
+  reason: string;
+}
+
+/** An answer the sync can work with: its storable resources, its listed checksum texts and its translations. */
 export interface SyncAnswer {
+  /** The answer as received, for the download's success continuation. */
+  received: Record<string, unknown>;
   resources: ServedResource[];
   checksums: string[];
   translations: Record<string, unknown>;
-  [field: string]: unknown;
+  skipped: SkippedResource[];
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function isServedResource(value: unknown): value is ServedResource {
-  return isObject(value) && typeof value.name === "string" && typeof value.type === "string" && typeof value.content === "string";
+const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+
+/** Why an entry of the answer's resources cannot be stored; null when it can. */
+function unstorableReason(entry: unknown): string | null {
+  if (!isObject(entry)) return "it is not an object";
+  const wrong = (["name", "type", "content"] as const).filter((field) => typeof entry[field] !== "string");
+  if (wrong.length === 0) return null;
+  if (wrong.length === 1) return `its ${wrong[0]} is not a text`;
+  return `its ${wrong.slice(0, -1).join(", ")} and ${wrong[wrong.length - 1]} are not texts`;
+}
+
+function skippedEntry(entry: unknown, position: number, reason: string): SkippedResource {
+  const name = isObject(entry) ? textOrNull(entry.name) : null;
+  const type = isObject(entry) ? textOrNull(entry.type) : null;
+  return { name, type, label: name === null ? `number ${position + 1}` : `"${name}"`, reason };
 }
 
 /**
- * The answer text as an answer the sync can use, or null. Besides text that is not a JSON object, an
- * object without a list of resources, a list of checksum texts and a translations map is refused as
- * well: synced, it would delete every stored row or replace the translations with nothing.
+ * The answer text as an answer the sync can use, or null. Text that is not a JSON object, or an object
+ * without a list of resources, a list of checksums and a translations map, is refused: synced, it would
+ * delete every stored row or replace the translations with nothing. One entry that cannot be stored
+ * only skips that entry, and a listed checksum that is not a text is left out, so that one bad
+ * resource cannot stop every start.
  */
 export function parseAnswer(text: unknown): SyncAnswer | null {
   if (typeof text !== "string") return null;
@@ -157,8 +185,19 @@ export function parseAnswer(text: unknown): SyncAnswer | null {
   }
   if (!isObject(value)) return null;
   const { resources, checksums, translations } = value;
-  if (!Array.isArray(resources) || !resources.every(isServedResource)) return null;
-  if (!Array.isArray(checksums) || !checksums.every((checksum) => typeof checksum === "string")) return null;
-  if (!isObject(translations)) return null;
-  return value as SyncAnswer;
+  if (!Array.isArray(resources) || !Array.isArray(checksums) || !isObject(translations)) return null;
+  const storable: ServedResource[] = [];
+  const skipped: SkippedResource[] = [];
+  resources.forEach((entry: unknown, position) => {
+    const reason = unstorableReason(entry);
+    if (reason === null) storable.push(entry as ServedResource);
+    else skipped.push(skippedEntry(entry, position, reason));
+  });
+  return {
+    received: value,
+    resources: storable,
+    checksums: checksums.filter((checksum): checksum is string => typeof checksum === "string"),
+    translations,
+    skipped,
+  };
 }

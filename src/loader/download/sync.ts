@@ -18,6 +18,7 @@ import {
   scriptFileName,
   supersededPositions,
   updatingPercent,
+  type SkippedResource,
   type SyncAnswer,
 } from "./rules";
 import { LOCAL_FILE_MARK, localFileName } from "../resources/rules";
@@ -36,11 +37,17 @@ export type StoreResource = (
 
 export interface ResourceSync {
   storeResource: StoreResource;
-  /** Runs the sync of a parsed answer; `onerror` gets nothing, as every failure here is the store's. */
-  sync(answer: SyncAnswer, onsuccess?: (answer: SyncAnswer) => void, onerror?: () => void): void;
+  /**
+   * Runs the sync of a parsed answer; `onsuccess` gets the answer as received, `onerror` nothing, as
+   * every failure here is the store's.
+   */
+  sync(answer: SyncAnswer, onsuccess?: (received: Record<string, unknown>) => void, onerror?: () => void): void;
 }
 
 type StepDone = (err?: Error | null) => void;
+
+/** One per-resource step: a resource to sync, one a later entry replaces, or an entry that cannot be stored. */
+type SyncStep = { kind: "sync"; resource: ServedResource } | { kind: "superseded" } | { kind: "skipped"; entry: SkippedResource };
 
 function firstRow(result: ResultSet): Record<string, unknown> | null {
   return result.rows.length > 0 ? result.rows.item(0) : null;
@@ -153,6 +160,27 @@ export function createResourceSync(platform: ResourceDownloadPlatform): Resource
     platform.database().query(FIND_RESOURCE_SQL, [resource.type, resource.name], onFound, failStep(done));
   };
 
+  /** A skipped entry keeps the stored row of its name and type, as an unchanged one would. */
+  const keepStored = (entry: SkippedResource, keptIds: number[], done: StepDone): void => {
+    platform.console.warn(`resource ${entry.label} of the answer is skipped: ${entry.reason}, so it cannot be stored`);
+    if (entry.name === null || entry.type === null) {
+      done();
+      return;
+    }
+    const onFound = (result: ResultSet): void => {
+      const row = firstRow(result);
+      if (row !== null) keptIds.push(Number(row.id));
+      done();
+    };
+    platform.database().query(FIND_RESOURCE_SQL, [entry.type, entry.name], onFound, failStep(done));
+  };
+
+  const runStep = (step: SyncStep, keptIds: number[], done: StepDone): void => {
+    if (step.kind === "sync") syncResource(step.resource, keptIds, done);
+    else if (step.kind === "skipped") keepStored(step.entry, keptIds, done);
+    else done();
+  };
+
   const noteSync = (): void => {
     const key = resourceSyncKey(storagePrefix(platform));
     try {
@@ -163,7 +191,7 @@ export function createResourceSync(platform: ResourceDownloadPlatform): Resource
     }
   };
 
-  const finish = (answer: SyncAnswer, keptIds: number[], onsuccess?: (answer: SyncAnswer) => void, onerror?: () => void): void => {
+  const finish = (answer: SyncAnswer, keptIds: number[], onsuccess?: (received: Record<string, unknown>) => void, onerror?: () => void): void => {
     const database = platform.database();
     const fail = (): void => onerror?.();
     database.query(
@@ -177,7 +205,7 @@ export function createResourceSync(platform: ResourceDownloadPlatform): Resource
           [locale, text, checksumOf(text)],
           () => {
             noteSync();
-            onsuccess?.(answer);
+            onsuccess?.(answer.received);
           },
           fail,
         );
@@ -189,16 +217,18 @@ export function createResourceSync(platform: ResourceDownloadPlatform): Resource
   const sync: ResourceSync["sync"] = (answer, onsuccess, onerror) => {
     const keptIds: number[] = [];
     const superseded = supersededPositions(answer.resources);
-    const steps = answer.resources.map((resource, position) => ({ resource, superseded: superseded.has(position) }));
+    const steps: SyncStep[] = [
+      ...answer.resources.map((resource, position): SyncStep => (superseded.has(position) ? { kind: "superseded" } : { kind: "sync", resource })),
+      ...answer.skipped.map((entry): SyncStep => ({ kind: "skipped", entry })),
+    ];
     let started = 0;
     platform.loop().each(
       steps,
       (step, done) => {
         started += 1;
-        // The figure counts every resource the answer sent, a replaced one too.
+        // The figure counts every resource the answer sent, a replaced or skipped one too.
         platform.loadScreen.setProgress(`Updating: ${updatingPercent(steps.length, started)}%`);
-        if (step.superseded) done();
-        else syncResource(step.resource, keptIds, done);
+        runStep(step, keptIds, done);
       },
       (err) => {
         if (err) onerror?.();

@@ -6,7 +6,7 @@ import type { DirectoryEntryLike, FileSystemLike } from "../../platform/deviceBr
 import { isDesktopPlatformName } from "../../platform/deviceBridge";
 import type { FileStoreBridge, FileStoreConsole, WebViewFiles } from "./platform";
 import { outcomeOf, type Outcome } from "./mode";
-import { deviceStorageAddress, errorCode, failureTexts, PERSISTENT_QUOTA_BYTES } from "./rules";
+import { ADDRESS_UNRESOLVABLE_CODE, deviceStorageAddress, errorCode, failureTexts, PERSISTENT_QUOTA_BYTES } from "./rules";
 
 /** Where `init` puts what it obtained. */
 export interface InitTarget {
@@ -33,7 +33,8 @@ function deviceInit(bridge: FileStoreBridge, log: FileStoreConsole): InitStrateg
         target.setFileSystem(fileSystem);
         const address = deviceStorageAddress(bridge);
         if (address === null) {
-          fail(failureTexts.deviceDirectoryUnnamed(bridge.platformName));
+          log.warn(failureTexts.deviceDirectoryUnnamed(bridge.platformName));
+          fail(failureTexts.deviceDirectory(String(ADDRESS_UNRESOLVABLE_CODE)));
           return;
         }
         files.resolveLocalFileSystemURL(

@@ -12,6 +12,12 @@ export const TRUNCATE_WAIT_MS = 500;
 /** The file-system error code of a missing entry, as the web view reports it. */
 export const NOT_FOUND_CODE = 8;
 
+/**
+ * The device bridge's file-error code for an address it cannot resolve because it is absent or
+ * malformed (its ENCODING_ERR): what resolving the directory would report when the bridge names none.
+ */
+export const ADDRESS_UNRESOLVABLE_CODE = 5;
+
 /** Key of a file in the key-value fallback; the empty folder is the storage directory. */
 export function keyValueKey(folder: string, filename: string): string {
   return `filesystem#${folder}#${filename}`;
@@ -95,8 +101,7 @@ export const failureTexts = {
   deviceFileSystem: (code: string) => `requestFileSystem failed with error code ${code}`,
   deviceDirectory: (code: string) =>
     `resolveLocalFileSystemURL failed, unable to get platform specific storage directory, error code ${code}`,
-  deviceDirectoryUnnamed: (platformName: string) =>
-    `resolveLocalFileSystemURL failed, unable to get platform specific storage directory: the device bridge names no storage directory for platform "${platformName}"`,
+  deviceDirectoryUnnamed: (platformName: string) => `filesystem: the device bridge names no storage directory for platform "${platformName}"`,
   quota: (code: string) => `webkitPersistentStorage.requestQuota failed with error code ${code}`,
   webViewFileSystem: (code: string) => `requestFileSystem failed with error code ${code}`,
   getDirectory: (code: string) => `getDirectory failed with code ${code}`,
