@@ -16,6 +16,23 @@ export default tseslint.config(
     },
   },
   {
+    // The dashboard is a separate script for a host page: nothing of the shell goes into it.
+    files: ["src/metrics/**", "src/platform/dashboard/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/storage", "**/storage/**", "**/loader", "**/loader/**", "**/entries/**", "**/pageGlobals"],
+              message: "The dashboard script imports nothing of the shell (src/storage, src/loader, the shell's entries and globals).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["test/**", "bench/**", "dev/**"],
     rules: {
       "@typescript-eslint/no-unsafe-member-access": "off",

@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { createResourceService, startAppServer, type AppServer, type AppServerOptions, type ResourceService } from "./appServer";
 import { createCentralDirectory, type CentralDirectory, type DirectoryRecord } from "./centralDirectory";
+import { dashboardHostRouter } from "./dashboard/hostPage";
 import { listen, projectRoot, staticSite, type Listening } from "./devServers";
 
 export interface DevelopmentOptions {
@@ -45,6 +46,7 @@ export async function startDevelopment(options: DevelopmentOptions = {}): Promis
   let siteUrl = "";
   const siteResources = createResourceService(appOptions[0] ?? { folder: demoAppFolder });
   const app = staticSite(() => siteUrl, "", options.pageCacheControl);
+  app.use(dashboardHostRouter());
   app.use(directory.router);
   app.use(siteResources.app);
   const site = await listen(app, options.port ?? 0);
@@ -55,6 +57,7 @@ export async function startDevelopment(options: DevelopmentOptions = {}): Promis
     apps,
     siteResources,
     describe: () => [
+      `Dashboard host page: ${site.url}dashboard/ (edit mode: ${site.url}dashboard/?mode=edit)`,
       ...apps.map((a, i) => `Application server ${i}: ${a.url}`),
       ...Object.entries(withAppHosts(servers, apps)).map(([pin, r]) => `  home base number ${pin}: ${JSON.stringify(r)}`),
     ],

@@ -4,6 +4,7 @@ import { build } from "esbuild";
 import { cp, mkdir, readdir, rm, copyFile, readFile, writeFile } from "node:fs/promises";
 import { join, basename, dirname } from "node:path";
 import { fileURLToPath } from "node:url";
+import { componentsManifest, metricsScripts, metricsStyles } from "./metricsComponents.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(root, "dist", "www");
@@ -41,11 +42,46 @@ function failOnWarnings(result, what) {
 
 // css/app.css is assembled from www/css/app/*.css, in name order, so each screen keeps its own file.
 async function writeAppStyleSheet() {
-  const folder = join(root, "www", "css", "app");
+  await mkdir(join(out, "css"), { recursive: true });
+  await writeFile(join(out, "css", "app.css"), await concatenated(join(root, "www", "css", "app")));
+}
+
+// The dashboard for a host page: its scripts and style sheet, its platform components copied from
+// node_modules, and components.json with the order a host page loads them in.
+async function buildMetrics(common) {
+  const metrics = join(out, "metrics");
+  await mkdir(metrics, { recursive: true });
+  for (const item of [...metricsStyles, ...metricsScripts]) {
+    if (item.built) continue;
+    const target = join(metrics, item.path);
+    await mkdir(dirname(target), { recursive: true });
+    await cp(join(root, "node_modules", item.from), target, { recursive: true });
+  }
+  for (const item of metricsScripts.filter((s) => s.entry)) {
+    const result = await build({ ...common, entryPoints: [join(root, item.entry)], outfile: join(metrics, item.path), format: "iife" });
+    failOnWarnings(result, item.entry);
+  }
+  await writeFile(join(metrics, "dashboard.css"), await concatenated(join(root, "src", "metrics", "styles")));
+  await writeFile(join(metrics, "components.json"), JSON.stringify(componentsManifest(), null, 2) + "\n");
+}
+
+// The development dashboard host page's own scripts (served under /dashboard/ by `npm start`).
+async function buildDashboardHost(common) {
+  const hostOut = join(root, "dist", "dashboard-host");
+  await rm(hostOut, { recursive: true, force: true });
+  await mkdir(join(hostOut, "lib"), { recursive: true });
+  for (const entry of await entries("dev/dashboard/scripts")) {
+    const result = await build({ ...common, entryPoints: [entry], outfile: join(hostOut, basename(entry, ".ts") + ".js"), format: "iife" });
+    failOnWarnings(result, basename(entry));
+  }
+  await copyFile(join(root, "node_modules/jquery-ui/dist/jquery-ui.min.js"), join(hostOut, "lib", "jquery-ui.min.js"));
+}
+
+/** The .css files of a folder in name order, one after another, so each concern keeps its own file. */
+async function concatenated(folder) {
   const names = (await readdir(folder)).filter((n) => n.endsWith(".css")).sort();
   const parts = await Promise.all(names.map((n) => readFile(join(folder, n), "utf8")));
-  await mkdir(join(out, "css"), { recursive: true });
-  await writeFile(join(out, "css", "app.css"), parts.join("\n"));
+  return parts.join("\n");
 }
 
 async function main() {
@@ -75,7 +111,9 @@ async function main() {
     await mkdir(dirname(join(out, to)), { recursive: true });
     await copyFile(join(root, from), join(out, to));
   }
-  console.log(`built ${pageScripts.length} page scripts and ${workers.length} worker(s) into ${out}`);
+  await buildMetrics(common);
+  await buildDashboardHost(common);
+  console.log(`built ${pageScripts.length} page scripts, ${workers.length} worker(s) and the dashboard (metrics/) into ${out}`);
 }
 
 main().catch((err) => {

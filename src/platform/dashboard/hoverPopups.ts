@@ -1,0 +1,27 @@
+/** Hover pop-ups bound to page elements. */
+import { requireLibrary, type PageLibraries } from "./pageLibraries";
+
+export interface HoverPopupOptions {
+  /** Content read as markup. */
+  html: boolean;
+  /** Where the pop-up is attached, for instance "body". */
+  container: string;
+  /** What shows it, for instance "hover". */
+  trigger: string;
+}
+
+export interface HoverPopups {
+  /** Binds a pop-up to each element; an element that has one keeps it. */
+  bind(elements: ArrayLike<Element>, options: HoverPopupOptions): void;
+}
+
+/** Adapter over Bootstrap 4's popover plugin. */
+export function createHoverPopups(page: () => PageLibraries): HoverPopups {
+  return {
+    bind: (elements, options) => {
+      const set = requireLibrary(page, "jQuery", "The page library jQuery")(elements);
+      if (set.popover === undefined) throw new Error("The hover pop-ups are not loaded; load Bootstrap's script before the dashboard script");
+      set.popover({ ...options });
+    },
+  };
+}
