@@ -13,7 +13,7 @@ describe("development dashboard host page", () => {
       await page.goto(`${site.dev().site.url}dashboard/`);
       await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1");
       const widths = await page.evaluate(() =>
-        [1, 2, 3, 4].map((w) => (document.querySelector(`#chartgrid-table .slot-width-${w}:not(.slot-row-0 *)`) as HTMLElement | null)?.style.width ?? null),
+        [1, 2, 3, 4].map((w) => document.querySelector<HTMLElement>(`#chartgrid-table .slot-width-${w}:not(.slot-row-0 *)`)?.style.width ?? null),
       );
       expect(widths).toEqual(["90px", "181px", "272px", ""]);
       expect(await page.evaluate(() => window.mode)).toBe("view");
