@@ -97,15 +97,17 @@ export interface DashboardConfiguration {
   chartStack: ListedChart[];
 }
 
-/** Everything global the dashboard reads or writes. The entry file hands `window` in its place. */
-export interface DashboardGlobals extends DashboardConfiguration, Partial<PageFunctions> {
+/** The operations the dashboard script offers the host page besides its page functions. */
+export interface DashboardOperations {
   grid: Grid;
   fixSlotLayout(): void;
   updateColors(): void;
   getCrossBrowserGradient(color1: string, color2: string): string;
-  /** Window width in CSS pixels, read when the slots are laid out. */
-  readonly innerWidth: number;
-  /** The custom grid script's inputs, supplied by the host page. */
+}
+
+/** Globals the host page supplies, and the page-wide values of the maps and marker images. */
+export interface HostSuppliedGlobals {
+  /** The custom grid script's inputs. */
   data?: unknown;
   active_tab?: unknown;
   filters?: unknown;
@@ -118,22 +120,12 @@ export interface DashboardGlobals extends DashboardConfiguration, Partial<PageFu
   worteltable?: PageDataTable;
 }
 
+/** Everything global the dashboard reads or writes. The entry file hands `window` in its place. */
+export interface DashboardGlobals extends DashboardConfiguration, DashboardOperations, HostSuppliedGlobals, Partial<PageFunctions> {
+  /** Window width in CSS pixels, read when the slots are laid out. */
+  readonly innerWidth: number;
+}
+
 declare global {
-  interface Window extends Partial<PageFunctions> {
-    mode: string;
-    active_dashboard: DashboardRecord;
-    custom_js: CustomScripts;
-    chartStack: ListedChart[];
-    grid: Grid;
-    fixSlotLayout(): void;
-    updateColors(): void;
-    getCrossBrowserGradient(color1: string, color2: string): string;
-    data?: unknown;
-    active_tab?: unknown;
-    filters?: unknown;
-    markers?: unknown[];
-    currentmarker?: unknown;
-    markerimages?: Record<string, string>;
-    worteltable?: PageDataTable;
-  }
+  interface Window extends DashboardConfiguration, DashboardOperations, HostSuppliedGlobals, Partial<PageFunctions> {}
 }
