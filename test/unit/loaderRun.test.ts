@@ -107,6 +107,15 @@ describe("order of opening", () => {
     expect(fixture.values.locale).toBe("nl");
     expect(fixture.values.translations).toEqual({ hi: "Hallo" });
   });
+
+  it("rows equal in type and name open in the order stored, across page boundaries", async () => {
+    const fixture = await createLoaderFixture();
+    for (let i = 0; i < 23; i++) fixture.sql.insert({ type: "translations", name: "en", content: JSON.stringify({ n: String(i) }) });
+    const openedTexts: string[] = [];
+    fixture.platform.loadScreen.setProgress = () => void openedTexts.push(fixture.values.translations.n ?? "");
+    await runOpenResources(fixture);
+    expect(openedTexts).toEqual(Array.from({ length: 23 }, (_v, i) => String(i)));
+  });
 });
 
 describe("nothing but images stored", () => {

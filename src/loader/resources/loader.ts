@@ -11,6 +11,7 @@ import {
   COUNT_OPENABLE_SQL,
   FORGET_CHECKSUM_SQL,
   RESOURCE_PAGE_SIZE,
+  SCRIPT_FILES_SQL,
   downloadFailureAlert,
   loadingText,
   localFileName,
@@ -177,6 +178,20 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
     preloader.preload(fileAddress(fileName));
   }
 
+  /**
+   * Every script file starts loading at once, while the style sheets and views open; each script
+   * element then takes its file from the page's preload cache. Only names are read, never rows.
+   */
+  function preloadAllScriptFiles(): void {
+    if (isKeyValueFallback(platform.filesystem())) return;
+    platform.database().query(SCRIPT_FILES_SQL, [], (result) => {
+      for (let i = 0; i < result.rows.length; i++) {
+        const file = result.rows.item(i).file;
+        if (typeof file === "string" && file !== "") preloader.preload(fileAddress(file));
+      }
+    });
+  }
+
   function openResource(row: ResourceRow, oncompleted?: () => void): void {
     values.current_resource = row.name ?? "";
     const fileName = localFileName(row.content);
@@ -266,6 +281,8 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
         }
         platform.hideSplashScreen();
         values.loading_resources = true;
+        // Queued ahead of the first page, so its answer comes first.
+        preloadAllScriptFiles();
         openPages(count, onsuccess);
       },
       (message) => platform.alert(`error: ${message}`),

@@ -10,16 +10,23 @@ export const LOCAL_FILE_MARK = "lf#";
 export const COUNT_OPENABLE_SQL = "SELECT COUNT(*) AS count FROM resources WHERE type != 'image'";
 
 /**
- * One page of openable rows: by type, then name, in SQLite's byte order (a missing name first).
- * The offset is the loader's own whole number, never outside input, so it goes into the text.
+ * One page of openable rows: by type, then name, in SQLite's byte order (a missing name first), rows
+ * equal in both in the order they were stored. Only the keys are sorted to find the page, and the
+ * page's ten rows are then read whole: sorting whole rows would copy every resource's text at every
+ * page. The offset is the loader's own whole number, never outside input, so it goes into the text.
  */
 export function pageStatement(offset: number): string {
   if (!Number.isSafeInteger(offset) || offset < 0) throw new RangeError(`page offset must be a whole number, got ${offset}`);
+  const order = "ORDER BY type ASC, name ASC, id ASC";
   return (
-    "SELECT name, content, type, initially_available FROM resources WHERE type != 'image' " +
-    `ORDER BY type ASC, name ASC LIMIT ${RESOURCE_PAGE_SIZE} OFFSET ${offset}`
+    "SELECT name, content, type, initially_available FROM resources " +
+    `WHERE id IN (SELECT id FROM resources WHERE type != 'image' ${order} LIMIT ${RESOURCE_PAGE_SIZE} OFFSET ${offset}) ${order}`
   );
 }
+
+/** The local files of the stored scripts, in the order they open, so they can all be fetched ahead. */
+export const SCRIPT_FILES_SQL =
+  "SELECT substr(content, 4) AS file FROM resources WHERE type = 'js' AND substr(content, 1, 3) = 'lf#' ORDER BY name ASC";
 
 /**
  * Makes the next download fetch a resource again: no served checksum is empty, so the row no longer
