@@ -9,7 +9,7 @@ import { demoServer, readyWatchScript, storeServerAndReload, storedRows, waitFor
 
 const servers = useDevelopment();
 
-/** Page-wide values, read by their bare names as downloaded scripts do: an undeclared one throws. */
+/** The page-wide values, read by their bare names as downloaded scripts do: an undeclared one throws. */
 const readPageValues = `({
   locale: String(locale),
   current_resource: current_resource,
@@ -17,6 +17,7 @@ const readPageValues = `({
   host: String(host),
   app_id: String(app_id),
   translations: Object.keys(translations).length,
+  others: [typeof app, app_build, app_type, typeof wide, serverpicker === null ? "null" : typeof serverpicker, typeof trans, typeof is_desktop_shell],
 })`;
 
 /** The first script of the app records what it read while it loaded, then defines `ready`. */
@@ -69,6 +70,8 @@ describe("page-wide values for the downloaded code", () => {
       host: servers.dev().apps[0].url.replace(/\/?$/, "/"),
       app_id: "1",
       translations: 0,
+      // The picker is gone once the stored server has been reloaded.
+      others: ["object", "1.0.44", "appstore", "number", "null", "function", "function"],
     });
     expect([log.dialogs, log.pageErrors]).toEqual([[], []]);
     await close();
@@ -85,6 +88,7 @@ describe("page-wide values for the downloaded code", () => {
       host: "undefined",
       app_id: "undefined",
       translations: 0,
+      others: ["object", "1.0.44", "appstore", "number", "object", "function", "function"],
     });
     await context.close();
   });
