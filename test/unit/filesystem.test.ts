@@ -177,18 +177,19 @@ describe("init chooses where files lie", () => {
       "resolveLocalFileSystemURL failed, unable to get platform specific storage directory, error code 1",
       true,
     ],
-    ...(["Android", "iOS"] as const).map((platform): [string, FakeWindowOptions, string, boolean] => [
+    ...(["Android", "iOS"] as const).map((platform): [string, FakeWindowOptions, string, boolean, string[]] => [
       `device directory that the ${platform} bridge does not name`,
       { bridge: platform, bridgeWithoutDirectories: true },
       "resolveLocalFileSystemURL failed, unable to get platform specific storage directory, error code 5",
       true,
+      [`warn: filesystem: the device bridge names no storage directory for platform "${platform}"`],
     ]),
     ["quota", { quota: { failCode: 3 } }, "webkitPersistentStorage.requestQuota failed with error code 3", false],
     ["browser file system", { requestFailCode: 10 }, "requestFileSystem failed with error code 10", false],
-  ])("reports a failed %s", async (_case, options: FakeWindowOptions, text, holdsFileSystem) => {
+  ])("reports a failed %s", async (_case, options: FakeWindowOptions, text, holdsFileSystem, warnings: string[] = []) => {
     const { store: s, fake } = storeWith(options);
     expect(await settle<void>((ok, fail) => s.init(ok, fail))).toEqual({ calls: 1, error: text });
-    expect(fake.texts().filter((line) => line.startsWith("error: "))).toEqual(["error: " + text]);
+    expect(fake.texts()).toEqual([...warnings, "error: " + text]);
     expect([s.filesystem !== 0, s.storageDirectory]).toEqual([holdsFileSystem, null]);
   });
 
