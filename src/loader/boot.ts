@@ -5,7 +5,8 @@
  */
 import type { FileStore, ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../pageGlobals";
 import type { LoadScreen } from "./loadScreen";
-import { ACTIVE_SERVER_FILE, ROOT_FOLDER, parseActiveRecord } from "./servers/records";
+import { ACTIVE_SERVER_FILE, ROOT_FOLDER, isWholeServerFile, parseActiveRecord } from "./servers/records";
+import { readFileOrSpare } from "../storage/files/spareCopy";
 
 export interface BootConsole {
   error(...args: unknown[]): void;
@@ -115,9 +116,11 @@ export function createBoot(platform: BootPlatform): Boot {
   }
 
   function initializeDatabaseApi(): void {
-    platform.filesystem().readFile(
+    readFileOrSpare(
+      platform.filesystem(),
       ACTIVE_SERVER_FILE,
       ROOT_FOLDER,
+      (text) => isWholeServerFile(ACTIVE_SERVER_FILE, text),
       (text) => {
         // A damaged server.dat must not strand the user: treat it like a missing one.
         const record = parseActiveRecord(text);

@@ -6,7 +6,8 @@ import type { FileStore, ServerRecord, SqlStore } from "../pageGlobals";
 import type { LoadScreen } from "./loadScreen";
 import { dropTableStatement, purgeTexts, serversToPurge } from "./purgeRules";
 import { recordPrefix } from "./servers/records";
-import { ACTIVE_SERVER_FILE, ROOT_FOLDER, SERVER_LIST_FILE } from "./servers/records";
+import { ACTIVE_SERVER_FILE, ROOT_FOLDER, SERVER_LIST_FILE, isWholeServerFile } from "./servers/records";
+import { readFileOrSpare, removeFileAndSpare } from "../storage/files/spareCopy";
 import { isKeyValueFallback } from "../storage/files/filesystem";
 
 export const DEVICE_ID_FILE = "deviceid.dat";
@@ -54,7 +55,8 @@ export function createPurge(platform: PurgePlatform): Purge {
   }
 
   function readServersFile(next: (outcome: ServersFileOutcome) => void): void {
-    platform.filesystem().readFile(SERVER_LIST_FILE, ROOT_FOLDER, (text) => next(text), () => next(null));
+    const isWhole = (text: string): boolean => isWholeServerFile(SERVER_LIST_FILE, text);
+    readFileOrSpare(platform.filesystem(), SERVER_LIST_FILE, ROOT_FOLDER, isWhole, (text) => next(text), () => next(null));
   }
 
   function clearStoredState(): void {
@@ -106,7 +108,7 @@ export function createPurge(platform: PurgePlatform): Purge {
 
   function complexPurge(serversText: string): void {
     log(purgeTexts.complex);
-    removeRootFile(SERVER_LIST_FILE);
+    removeFileAndSpare(platform.filesystem(), SERVER_LIST_FILE, ROOT_FOLDER);
     inSeries(serversToPurge(serversText), purgeListedDatabase, finish);
   }
 
@@ -128,7 +130,7 @@ export function createPurge(platform: PurgePlatform): Purge {
   function resetFunctionOfDoom(): void {
     log(purgeTexts.start);
     platform.loadScreen.show();
-    removeRootFile(ACTIVE_SERVER_FILE);
+    removeFileAndSpare(platform.filesystem(), ACTIVE_SERVER_FILE, ROOT_FOLDER);
     removeRootFile(DEVICE_ID_FILE);
     if (isKeyValueFallback(platform.filesystem())) {
       // In the key-value fallback servers.dat is itself an entry of the store: read it before the

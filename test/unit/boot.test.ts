@@ -49,6 +49,8 @@ interface Fake {
 
 interface FakeOptions {
   serverDat?: string | null;
+  /** The spare copy of server.dat; with one, the file store holds real files. */
+  spareDat?: string;
   filesystemInit?: "ok" | "fail";
   loadActive?: "ok" | "fail";
   databaseInit?: "ok" | "fail";
@@ -69,10 +71,12 @@ function fakeBoot(options: FakeOptions = {}): Fake {
       if (options.filesystemInit === "fail") fail("requestFileSystem failed with error code 10");
       else ok();
     },
+    filesystem: options.spareDat === undefined ? 0 : { name: "persistent" },
     readFile: (name: string, folder: string, ok: (t: string) => void, fail: (m: string) => void) => {
       events.push(`readFile ${name} in "${folder}"`);
-      if (options.serverDat === undefined || options.serverDat === null) fail("No such file stored.");
-      else ok(options.serverDat);
+      const text = name === "server.dat.bak" ? options.spareDat : options.serverDat;
+      if (text === undefined || text === null) fail("No such file stored.");
+      else ok(text);
     },
   } as unknown as FileStore;
   const database = {
@@ -204,6 +208,14 @@ describe("boot sequence", () => {
     expect(events).toContain("picker shown");
     expect(events).not.toContain("database.init srv_12_");
     expect(events).not.toContain("picker container removed");
+  });
+
+  it.each<[string, FakeOptions, string]>([
+    ["emptied by a crash, with a whole spare copy, starts the stored server", { serverDat: "", spareDat: '{"id":12}' }, "database.init srv_12_"],
+    ["emptied, with a damaged spare copy, shows the picker", { serverDat: "", spareDat: "{" }, "picker shown"],
+    ["missing, with a spare copy left behind, shows the picker", { serverDat: null, spareDat: '{"id":12}' }, "picker shown"],
+  ])("a server.dat %s", (_case, options, expected) => {
+    expect(started(options).events).toContain(expected);
   });
 
   it("a database that cannot be opened ends on the load screen with the console text and no download", () => {

@@ -192,7 +192,7 @@ describe("complex purge", () => {
     expect(world.tables("srv_1_")).toEqual(["sqlite_sequence"]);
     expect(world.tables("srv_2_")).toEqual(["sqlite_sequence"]);
     expect(world.tables("srv_3_")).toEqual(["resources", "sqlite_sequence", "untouched"]);
-    expect(world.removed).toEqual(["server.dat", "deviceid.dat", "servers.dat", "srv_1_deviceid.dat", "srv_2_deviceid.dat"]);
+    expect(world.removed).toEqual(["server.dat.bak", "server.dat", "deviceid.dat", "servers.dat.bak", "servers.dat", "srv_1_deviceid.dat", "srv_2_deviceid.dat"]);
     expect([...world.rootFiles.keys()]).toEqual([]);
     expect(world.keyValue.size).toBe(0);
     expect(world.serverInfo()).toBeNull();
@@ -282,7 +282,7 @@ describe("simple purge", () => {
     ]);
     expect(world.tables("srv_7_")).toEqual(["sqlite_sequence"]);
     expect(world.opened).toEqual([]);
-    expect(world.removed).toEqual(["server.dat", "deviceid.dat"]);
+    expect(world.removed).toEqual(["server.dat.bak", "server.dat", "deviceid.dat"]);
     expect(world.reloads).toEqual([world.timeOf("Purge completed.")! + 2000]);
   });
 

@@ -14,7 +14,14 @@ function fakeFileStore(mode: "keyValue" | "files", keyValue: Map<string, string>
   const failingWrites = new Set<string>();
   const key = (name: string) => `filesystem##${name}`;
   const get = (name: string) => (files ? files.get(name) : keyValue.get(key(name)));
-  const set = (name: string, text: string) => (files ? files.set(name, text) : keyValue.set(key(name), text));
+  /** The files as they stood after each change, for a crash at that moment. */
+  const snapshots: Record<string, string>[] = [];
+  const changed = (): void => void (files && snapshots.push(Object.fromEntries(files)));
+  const set = (name: string, text: string) => {
+    if (files) files.set(name, text);
+    else keyValue.set(key(name), text);
+    changed();
+  };
   const store = {
     filesystem: mode === "keyValue" ? 0 : { name: "persistent" },
     readFile(name: string, folder: string, onsuccess?: (text: string) => void, onerror?: (message: string) => void) {
@@ -48,8 +55,19 @@ function fakeFileStore(mode: "keyValue" | "files", keyValue: Map<string, string>
         }, 500);
       }, 1);
     },
+    removeFile(name: string, folder: string, onsuccess?: () => void, onerror?: (message: string) => void) {
+      expect(folder).toBe("");
+      const remove = () => {
+        const removed = files ? files.delete(name) : keyValue.delete(key(name));
+        changed();
+        if (removed || !files) onsuccess?.();
+        else onerror?.("getFile failed with code 1");
+      };
+      if (files) setTimeout(remove, 1);
+      else remove();
+    },
   };
-  return { store, get, set, failingWrites };
+  return { store, get, set, failingWrites, snapshots };
 }
 
 interface SetupOptions {
@@ -400,6 +418,51 @@ describe("saveActive", () => {
     await settle();
     expect(got).toEqual(["failure"]);
     expect(t.file("servers.dat")).toBeUndefined();
+  });
+});
+
+describe("a crash while a server file is rewritten", () => {
+  const old = { id: 5, name: "old", host: "https://old.example", app_id: 1, prefix: "srv_5_" };
+  const fresh = { id: 6, name: "new", host: "https://new.example", app_id: 2, prefix: "srv_6_" };
+
+  /** What a start would find, for the files as they stood after each change. */
+  async function afterEachChange(snapshots: Record<string, string>[], read: (t: ReturnType<typeof setup>) => Promise<string>): Promise<Set<string>> {
+    const seen = new Set<string>();
+    for (const files of snapshots) seen.add(await read(setup({ files })));
+    return seen;
+  }
+
+  const activeName = async (t: ReturnType<typeof setup>): Promise<string> => {
+    t.servers.loadActive();
+    await settle();
+    return t.page.serverInfo?.name ?? "none";
+  };
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["a first pick", {}, ["new", "none"]],
+    ["a rewrite", { "server.dat": old, "servers.dat": [old] }, ["new", "old"]],
+    ["a rewrite over a damaged spare", { "server.dat": old, "server.dat.bak": "{", "servers.dat": [old] }, ["new", "old"]],
+  ])("saveActive leaves server.dat the old record or the new one at every moment (%s)", async (_case, files, expected) => {
+    const t = setup({ files });
+    t.page.serverInfo = structuredClone(fresh);
+    t.servers.saveActive();
+    await settle();
+    expect(t.fileStore.snapshots.some((snapshot) => snapshot["server.dat"] === "")).toBe(true);
+    expect([...(await afterEachChange(t.fileStore.snapshots, activeName))].sort()).toEqual(expected);
+  });
+
+  it("update leaves servers.dat the old list or the new one at every moment", async () => {
+    const t = setup({ files: { "servers.dat": [old] }, replies: { [`${DIRECTORY}servers/id/6`]: { json: fresh } } });
+    t.servers.update(6);
+    await settle();
+    const listed = async (after: ReturnType<typeof setup>): Promise<string> => {
+      const found: (string | undefined)[] = [];
+      after.servers.getByIdFromServersFile(5, (record) => found.push(record?.name));
+      after.servers.getByIdFromServersFile(6, (record) => found.push(record?.name));
+      await settle();
+      return found.join(" and ");
+    };
+    expect([...(await afterEachChange(t.fileStore.snapshots, listed))].sort()).toEqual(["old and ", "old and new"]);
   });
 });
 

@@ -9,6 +9,7 @@ import type { TemplateViewLibrary } from "../../platform/templateView";
 import type { LoadScreen } from "../loadScreen";
 import { confirmQuestion, isEnter, serversFileText, versionLine } from "./rules";
 import { assignPrefix, pinDigits, storagePrefix } from "../servers/records";
+import { storeFileWithSpare } from "../../storage/files/spareCopy";
 
 export const PICKER_CONTAINER_ID = "server_picker-view";
 export const PICKER_TEMPLATE_ID = "server_picker-template";
@@ -119,7 +120,8 @@ export function buildServerPicker(platform: ServerPickerPlatform): ServerPicker 
 
   function storeServerFiles(record: ServerRecord): void {
     const servers = platform.servers();
-    platform.filesystem().storeFile(
+    storeFileWithSpare(
+      platform.filesystem(),
       "servers.dat",
       "",
       serversFileText(record),

@@ -14,6 +14,7 @@ import {
   assignPrefix,
   classifyAnswer,
   findLastById,
+  isWholeServerFile,
   lookupByIdUrl,
   lookupByPinUrl,
   mergeFreshRecord,
@@ -26,6 +27,7 @@ import {
 } from "./records";
 import { createTaskQueue } from "./taskQueue";
 import { isKeyValueFallback } from "../../storage/files/filesystem";
+import { readFileOrSpare, storeFileWithSpare } from "../../storage/files/spareCopy";
 
 export const LOOKUP_FAILED_ALERT = "Loading server info failed, please try again with an internet connection.";
 
@@ -51,7 +53,7 @@ export interface ActiveServerGlobals {
 
 export interface ServerDirectoryPlatform {
   /** The file store, read at each use. */
-  fileStore(): Pick<FileStore, "filesystem" | "readFile" | "storeFile">;
+  fileStore(): Pick<FileStore, "filesystem" | "readFile" | "storeFile" | "removeFile">;
   /** The SQL store, read at each use. */
   database(): Pick<SqlStore, "close">;
   /** jQuery's `$.ajax`. */
@@ -76,11 +78,12 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
   const listQueue = createTaskQueue();
 
   function readText(filename: string, done: (text: string | null) => void): void {
-    platform.fileStore().readFile(filename, ROOT_FOLDER, (text) => done(text), () => done(null));
+    const isWhole = (text: string): boolean => isWholeServerFile(filename, text);
+    readFileOrSpare(platform.fileStore(), filename, ROOT_FOLDER, isWhole, (text) => done(text), () => done(null));
   }
 
   function writeText(filename: string, text: string, done: (written: boolean) => void): void {
-    platform.fileStore().storeFile(filename, ROOT_FOLDER, text, () => done(true), () => done(false));
+    storeFileWithSpare(platform.fileStore(), filename, ROOT_FOLDER, text, () => done(true), () => done(false));
   }
 
   function readServerList(done: (list: ServerRecord[] | null) => void): void {

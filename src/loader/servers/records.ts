@@ -85,6 +85,11 @@ export function parseActiveRecord(text: string): ServerRecord | null {
   return isRecordLike(value) ? (value as ServerRecord) : null;
 }
 
+/** Whether a server file's text is whole: a record in `server.dat`, a list of records in `servers.dat`. */
+export function isWholeServerFile(filename: string, text: string): boolean {
+  return filename === SERVER_LIST_FILE ? parseServerList(text) !== null : parseActiveRecord(text) !== null;
+}
+
 /** The value of a JSON text; undefined when the text is not JSON. */
 export function parseJson(text: string): unknown {
   try {
