@@ -1,5 +1,6 @@
-// Draws the start page's two bitmap pictures: the picker's soft gradient background
-// (www/img/wizard/bg.png) and the load screen's animated rocket (www/images/rocket.gif).
+// Draws the project's bitmap pictures: the picker's soft gradient background (www/img/wizard/bg.png),
+// the load screen's animated rocket (www/images/rocket.gif) and the dashboard's six map markers
+// (www/metrics/markers/marker-<band>.png).
 // Run: node --import tsx scripts/pictures.ts
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -34,23 +35,26 @@ function pngChunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** An RGB PNG; every row uses the "sub" filter, which suits smooth gradients. */
-function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+type Channels = readonly number[];
+
+/** An RGB (3 channels) or RGBA (4 channels) PNG; every row uses the "sub" filter, which suits smooth gradients. */
+function encodePng(width: number, height: number, pixel: (x: number, y: number) => Channels, channels: 3 | 4 = 3): Buffer {
+  const stride = width * channels + 1;
+  const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
+    const row = y * stride;
     raw[row] = 1;
-    let previous: Rgb = [0, 0, 0];
+    let previous: Channels = [0, 0, 0, 0];
     for (let x = 0; x < width; x++) {
       const colour = pixel(x, y);
-      for (let c = 0; c < 3; c++) raw[row + 1 + x * 3 + c] = (colour[c] - previous[c]) & 0xff;
+      for (let c = 0; c < channels; c++) raw[row + 1 + x * channels + c] = (colour[c] - previous[c]) & 0xff;
       previous = colour;
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk("IHDR", header),
@@ -236,6 +240,71 @@ function rocketFrames(size: number, count: number, palette: readonly Rgb[]): Uin
   });
 }
 
+// --- The map markers -------------------------------------------------------------------------
+
+/**
+ * A map pin, 22 by 34 units with its tip at the bottom centre (where maps anchor a marker's image),
+ * drawn at 2 pixels a unit so that it stays sharp when shown at 22 by 34 CSS pixels on a 2x screen.
+ */
+const PIN = { width: 22, height: 34, scale: 2, headX: 11, headY: 11, radius: 10, tipY: 33.4, ring: 1.3, dot: 3.8 };
+
+const MARKER_COLOURS: Readonly<Record<string, Rgb>> = {
+  red: [229, 57, 53],
+  orange: [251, 140, 0],
+  yellow: [253, 216, 53],
+  lemon: [192, 202, 51],
+  green: [67, 160, 71],
+  grey: [158, 158, 158],
+};
+
+/** Whether a point lies inside the pin's outline shrunk by `inset` units: the head's circle joined to the tip. */
+function insidePin(px: number, py: number, inset: number): boolean {
+  const r = PIN.radius - inset;
+  const dx = px - PIN.headX;
+  const dy = py - PIN.headY;
+  if (dx * dx + dy * dy <= r * r) return true;
+  const distance = PIN.tipY - PIN.headY;
+  const halfAngle = Math.asin(PIN.radius / distance);
+  const tipY = PIN.tipY - inset / Math.sin(halfAngle);
+  // The sides run from the tip to where they touch the head's circle.
+  const touch = Math.acos(r / (tipY - PIN.headY));
+  const left: Point = [PIN.headX - r * Math.sin(touch), PIN.headY + r * Math.cos(touch)];
+  const right: Point = [PIN.headX + r * Math.sin(touch), PIN.headY + r * Math.cos(touch)];
+  return insideTriangle(px, py, [PIN.headX, tipY], left, right);
+}
+
+const TRANSPARENT = [0, 0, 0, 0] as const;
+
+/** The colour at a point of the pin, in units, or transparent outside it. */
+function pinAt(px: number, py: number, colour: Rgb): Channels {
+  if (!insidePin(px, py, 0)) return TRANSPARENT;
+  const outline = mix(colour, [0, 0, 0], 0.38);
+  if (!insidePin(px, py, PIN.ring)) return [...outline, 255];
+  const dx = px - PIN.headX;
+  const dy = py - PIN.headY;
+  const fromCentre = Math.sqrt(dx * dx + dy * dy);
+  if (fromCentre <= PIN.dot) return [255, 255, 255, 255];
+  if (fromCentre <= PIN.dot + 0.9) return [...outline, 255];
+  // Lit from the top left, so the pin reads as a body rather than a flat sticker.
+  const light = Math.max(0, Math.min(1, 0.5 - (dx * 0.5 + dy) / (PIN.height * 1.2)));
+  return [...mix(colour, [255, 255, 255], light * 0.45), 255];
+}
+
+/** Colour and opacity averaged over 4 by 4 samples per pixel, weighted by opacity so edges do not darken. */
+function markerPixel(x: number, y: number, colour: Rgb): Channels {
+  const samples = 4;
+  const sum = [0, 0, 0, 0];
+  for (let sy = 0; sy < samples; sy++) {
+    for (let sx = 0; sx < samples; sx++) {
+      const c = pinAt((x + (sx + 0.5) / samples) / PIN.scale, (y + (sy + 0.5) / samples) / PIN.scale, colour);
+      for (let i = 0; i < 3; i++) sum[i] += c[i] * c[3];
+      sum[3] += c[3];
+    }
+  }
+  if (sum[3] === 0) return TRANSPARENT;
+  return [Math.round(sum[0] / sum[3]), Math.round(sum[1] / sum[3]), Math.round(sum[2] / sum[3]), Math.round(sum[3] / (samples * samples))];
+}
+
 function write(path: string, bytes: Buffer): void {
   const full = join(root, path);
   mkdirSync(dirname(full), { recursive: true });
@@ -248,3 +317,8 @@ const bgHeight = 640;
 write("www/img/wizard/bg.png", encodePng(bgWidth, bgHeight, (x, y) => background(x, y, bgWidth, bgHeight)));
 const palette = rocketPalette();
 write("www/images/rocket.gif", encodeGif(48, 48, palette, rocketFrames(48, 12, palette), 8));
+for (const [band, colour] of Object.entries(MARKER_COLOURS)) {
+  const width = PIN.width * PIN.scale;
+  const height = PIN.height * PIN.scale;
+  write(`www/metrics/markers/marker-${band}.png`, encodePng(width, height, (x, y) => markerPixel(x, y, colour), 4));
+}

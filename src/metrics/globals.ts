@@ -74,8 +74,7 @@ export interface SlotPosition {
 
 /** A data table of the page, as `worteltable` is handed to the tree-table hooks. */
 export interface PageDataTable {
-  columns: { adjust(): unknown } | (() => { adjust(): unknown });
-  draw(paging?: boolean | string): unknown;
+  columns: { adjust(): { draw(): unknown } };
 }
 
 /** The page functions that the dashboard script offers the host page. */

@@ -1,5 +1,19 @@
 /** Property colours: value properties without a colour of their own take the global text colour. */
+import { byClass, inlineStyle } from "../elements";
 import type { DashboardScope } from "../scope";
+import { takesGlobalTextColour } from "./propertyColorRules";
 
-/** Not built yet: does nothing until its issue lands. */
-export function applyPropertyColors(_scope: DashboardScope): void {}
+export function applyPropertyColors({ document, globals, platform }: DashboardScope): void {
+  const color = globals.active_dashboard.GlobalTextColor;
+  for (const property of byClass(document, "property")) {
+    const editables = Array.from(property.children).filter((child) => child.classList.contains("editable"));
+    if (editables.length === 0) continue;
+    if (!takesGlobalTextColour(platform.document.dataValue(editables[0], "value"))) continue;
+    for (const editable of editables) {
+      const style = inlineStyle(editable);
+      if (style === null) continue;
+      style.color = color;
+      style.borderColor = color;
+    }
+  }
+}

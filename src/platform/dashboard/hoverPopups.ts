@@ -8,6 +8,8 @@ export interface HoverPopupOptions {
   container: string;
   /** What shows it, for instance "hover". */
   trigger: string;
+  /** Tag names to the attributes they may keep; markup outside it is stripped from the content. */
+  allowedMarkup: Readonly<Record<string, readonly string[]>>;
 }
 
 export interface HoverPopups {
@@ -21,7 +23,9 @@ export function createHoverPopups(page: () => PageLibraries): HoverPopups {
     bind: (elements, options) => {
       const set = requireLibrary(page, "jQuery", "The page library jQuery")(elements);
       if (set.popover === undefined) throw new Error("The hover pop-ups are not loaded; load Bootstrap's script before the dashboard script");
-      set.popover({ ...options });
+      const { allowedMarkup, ...rest } = options;
+      const whiteList = Object.fromEntries(Object.entries(allowedMarkup).map(([tag, attributes]) => [tag, [...attributes]]));
+      set.popover({ ...rest, whiteList });
     },
   };
 }

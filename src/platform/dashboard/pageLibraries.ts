@@ -37,6 +37,8 @@ export interface PageJQuery {
   (target: string | Element | ArrayLike<Element> | Document | Window): PageElementSet;
   (ready: () => void): unknown;
   fn: {
+    /** jquery-treetable's plugin, which the tree-table adapter wraps to hear its nodes change. */
+    treetable?: (this: ArrayLike<Element>, ...args: unknown[]) => unknown;
     dataTable?: {
       ext: { errMode: string | number | ((...args: unknown[]) => void) };
       isDataTable(table: Element): boolean;

@@ -44,10 +44,16 @@ export function fakeTables(log: CallLog): TableComponent & { made: Set<Element> 
   };
 }
 
-export function fakeModals(log: CallLog): ModalDialogs {
+/** `hide` plays a dialog's closing: its hidden handlers run in the order they were added. */
+export function fakeModals(log: CallLog): ModalDialogs & { hide(dialog: Element): void } {
+  const hiddenHandlers = new Map<Element, (() => void)[]>();
   return {
     show: (dialog) => void log.push(`modals.show #${dialog.id}`),
-    onHidden: (dialog) => void log.push(`modals.onHidden #${dialog.id}`),
+    onHidden: (dialog, handler) => {
+      log.push(`modals.onHidden #${dialog.id}`);
+      hiddenHandlers.set(dialog, [...(hiddenHandlers.get(dialog) ?? []), handler]);
+    },
+    hide: (dialog) => (hiddenHandlers.get(dialog) ?? []).forEach((handler) => handler()),
   };
 }
 
@@ -59,13 +65,43 @@ export function fakeLazyImages(log: CallLog): LazyImageLoader {
   return { start: (images) => void log.push(`lazyImages.start ${images.length}`) };
 }
 
-export function fakeTreeTables(log: CallLog): TreeTableComponent {
+/**
+ * Tree tables by element id, each a list of node keys with their state; `collapseAll`, `show` and
+ * `expand` are logged and change the state. `fire` plays a node event on a table.
+ */
+export function fakeTreeTables(log: CallLog): TreeTableComponent & {
+  trees: Map<string, Map<string, boolean>>;
+  fire(table: Element, event: "collapse" | "expand"): void;
+} {
+  const trees = new Map<string, Map<string, boolean>>();
+  const handlers = new Map<string, (() => void)[]>();
+  const listen = (table: Element, event: string, handler: () => void): void => {
+    log.push(`treeTables.onNode${event} #${table.id}`);
+    handlers.set(`${table.id} ${event}`, [...(handlers.get(`${table.id} ${event}`) ?? []), handler]);
+  };
   return {
-    nodes: () => [],
-    node: () => undefined,
-    collapseAll: (table) => void log.push(`treeTables.collapseAll #${table.id}`),
-    onNodeCollapse: (table) => void log.push(`treeTables.onNodeCollapse #${table.id}`),
-    onNodeExpand: (table) => void log.push(`treeTables.onNodeExpand #${table.id}`),
+    trees,
+    fire: (table, event) => (handlers.get(`${table.id} ${event === "collapse" ? "Collapse" : "Expand"}`) ?? []).forEach((handler) => handler()),
+    nodes: (table) => {
+      const tree = trees.get(table.id);
+      if (tree === undefined) return undefined;
+      return [...tree.keys()].map((key) => ({
+        key,
+        expanded: () => tree.get(key) === true,
+        show: () => void log.push(`treeTables.show #${table.id} ${key}`),
+        expand: () => {
+          log.push(`treeTables.expand #${table.id} ${key}`);
+          tree.set(key, true);
+        },
+      }));
+    },
+    collapseAll: (table) => {
+      log.push(`treeTables.collapseAll #${table.id}`);
+      const tree = trees.get(table.id);
+      for (const key of tree?.keys() ?? []) tree?.set(key, false);
+    },
+    onNodeCollapse: (table, handler) => listen(table, "Collapse", handler),
+    onNodeExpand: (table, handler) => listen(table, "Expand", handler),
   };
 }
 
@@ -88,12 +124,14 @@ export function fakeAsyncLoop(): AsyncLoop {
   };
 }
 
+/** On the global timers and clock, so fake timers and a set system time drive it. */
 export function fakeTimers(log: CallLog): Timers {
   return {
     after: (delayMs, callback) => {
       log.push(`timers.after ${delayMs}`);
       setTimeout(callback, delayMs);
     },
+    now: () => new Date(),
   };
 }
 

@@ -25,6 +25,11 @@ export interface FakeDashboard {
   globals: DashboardGlobals;
   document: FakeDocumentInterface;
   log: CallLog;
+  /** The fakes whose state tests read or drive. */
+  tables: ReturnType<typeof fakeTables>;
+  modals: ReturnType<typeof fakeModals>;
+  treeTables: ReturnType<typeof fakeTreeTables>;
+  keyValue: ReturnType<typeof fakeKeyValue>;
 }
 
 function unsetGrid(): Grid {
@@ -39,18 +44,22 @@ export function fakeDashboard(options: { innerWidth?: number; html?: string } = 
   const log: CallLog = [];
   document.body.innerHTML = options.html ?? "";
   const documentInterface = fakeDocumentInterface(log);
+  const tables = fakeTables(log);
+  const modals = fakeModals(log);
+  const treeTables = fakeTreeTables(log);
+  const keyValue = fakeKeyValue();
   const platform: DashboardPlatform = {
     document: documentInterface,
     debounce: fakeDebounce(log),
     styleShim: fakeStyleShim(log),
     charts: fakeCharts(log),
     maps: fakeMaps(),
-    tables: fakeTables(log),
-    modals: fakeModals(log),
+    tables,
+    modals,
     popups: fakePopups(log),
     lazyImages: fakeLazyImages(log),
-    treeTables: fakeTreeTables(log),
-    keyValue: fakeKeyValue(),
+    treeTables,
+    keyValue,
     asyncLoop: fakeAsyncLoop(),
     timers: fakeTimers(log),
   };
@@ -62,5 +71,5 @@ export function fakeDashboard(options: { innerWidth?: number; html?: string } = 
     updateColors: () => undefined,
     getCrossBrowserGradient: () => "",
   };
-  return { scope: { document, globals, platform }, globals, document: documentInterface, log };
+  return { scope: { document, globals, platform }, globals, document: documentInterface, log, tables, modals, treeTables, keyValue };
 }

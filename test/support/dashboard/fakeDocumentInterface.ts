@@ -12,6 +12,8 @@ export interface FakeDocumentInterface extends DocumentInterface {
 }
 
 const store = new WeakMap<Element, Map<string, unknown>>();
+/** Delegated listeners live on the one document of the emulator: a new fake removes its predecessor's. */
+let listeners = new AbortController();
 
 /** jQuery's reading of a data attribute: JSON objects and arrays, numbers, true, false and null. */
 export function readDataAttribute(text: string | null): unknown {
@@ -29,6 +31,9 @@ function display(element: Element, visible: boolean): void {
 }
 
 export function fakeDocumentInterface(log: CallLog): FakeDocumentInterface {
+  listeners.abort();
+  listeners = new AbortController();
+  const { signal } = listeners;
   const readyHandlers: (() => void)[] = [];
   const windowHandlers = new Map<string, (() => void)[]>();
   const widths = new Map<string, number>();
@@ -77,8 +82,12 @@ export function fakeDocumentInterface(log: CallLog): FakeDocumentInterface {
     },
     onClick: (element, handler) => element.addEventListener("click", handler),
     onDelegatedClick: (selector, handler) =>
-      document.addEventListener("click", (event) => {
-        if (event.target instanceof Element && event.target.closest(selector) !== null) handler(event);
-      }),
+      document.addEventListener(
+        "click",
+        (event) => {
+          if (event.target instanceof Element && event.target.closest(selector) !== null) handler(event);
+        },
+        { signal },
+      ),
   };
 }
