@@ -74,7 +74,8 @@ export interface SlotPosition {
 
 /** A data table of the page, as `worteltable` is handed to the tree-table hooks. */
 export interface PageDataTable {
-  columns: { adjust(): { draw(): unknown } };
+  columns: { adjust(): unknown } | (() => { adjust(): unknown });
+  draw(paging?: boolean | string): unknown;
 }
 
 /** The page functions that the dashboard script offers the host page. */

@@ -1,12 +1,23 @@
 /** Start-up: redraw hooks on the "autotreetable" tree tables present now. */
 import { byClass } from "../elements";
+import type { PageDataTable } from "../globals";
 import type { DashboardScope } from "../scope";
+
+/** The data-table component offers the adjustment as a member of its `columns` function. */
+function adjustColumns(table: PageDataTable): void {
+  const columns = table.columns;
+  if ("adjust" in columns) columns.adjust();
+  else columns().adjust();
+}
 
 /** A node that opens or closes changes the rows' heights, so the page's data table lays its columns out again. */
 function redrawPageTable({ globals }: DashboardScope, word: "collapse" | "expand"): void {
   const table = globals.worteltable;
   if (table === undefined || table === null) console.warn(`The page sets no data table worteltable, so nothing is redrawn after the tree ${word === "collapse" ? "collapsed" : "expanded"} a node`);
-  else table.columns.adjust().draw();
+  else {
+    adjustColumns(table);
+    table.draw();
+  }
   console.log(word);
 }
 

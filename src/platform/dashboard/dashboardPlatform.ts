@@ -50,7 +50,7 @@ export function createPagePlatform(host: DashboardHost): DashboardPlatform {
     modals: createModalDialogs(page),
     popups: createHoverPopups(page),
     lazyImages: createLazyImageLoader(page),
-    treeTables: createTreeTableComponent(page, host.document),
+    treeTables: createTreeTableComponent(page),
     keyValue: createKeyValueStore(() => host.window.localStorage),
     asyncLoop: createAsyncLoop(page),
     timers: createTimers(host.window),

@@ -74,7 +74,7 @@ function raiseEventsOf($: PageJQuery, table: Element): void {
  * Every tree table of the page raises the events from now on: those set up already at once, and
  * the plugin is wrapped so that each table set up later does too. A second call changes nothing.
  */
-function raiseEventsEverywhere($: PageJQuery, document: Document): void {
+function raiseEventsEverywhere($: PageJQuery): void {
   const plugin = $.fn.treetable;
   if (plugin === undefined) throw new Error("The tree-table component is not loaded; load jquery-treetable before the dashboard script");
   if (RAISES_EVENTS in plugin) return;
@@ -86,14 +86,15 @@ function raiseEventsEverywhere($: PageJQuery, document: Document): void {
     },
     { [RAISES_EVENTS]: true },
   );
-  for (const table of Array.from(document.querySelectorAll("table.treetable"))) raiseEventsOf($, table);
+  // The component marks each table it has set up with the class "treetable".
+  for (const table of Array.from($("table.treetable"))) raiseEventsOf($, table);
 }
 
 /** Adapter over jquery-treetable. */
-export function createTreeTableComponent(page: () => PageLibraries, document: Document): TreeTableComponent {
+export function createTreeTableComponent(page: () => PageLibraries): TreeTableComponent {
   const jQuery = (): PageJQuery => requireLibrary(page, "jQuery", "The page library jQuery");
   const listen = (table: Element, eventType: string, handler: () => void): void => {
-    raiseEventsEverywhere(jQuery(), document);
+    raiseEventsEverywhere(jQuery());
     jQuery()(table).on(eventType, () => handler());
   };
   return {

@@ -25,11 +25,6 @@ export interface FakeDashboard {
   globals: DashboardGlobals;
   document: FakeDocumentInterface;
   log: CallLog;
-  /** The fakes whose state tests read or drive. */
-  tables: ReturnType<typeof fakeTables>;
-  modals: ReturnType<typeof fakeModals>;
-  treeTables: ReturnType<typeof fakeTreeTables>;
-  keyValue: ReturnType<typeof fakeKeyValue>;
 }
 
 function unsetGrid(): Grid {
@@ -44,22 +39,18 @@ export function fakeDashboard(options: { innerWidth?: number; html?: string } = 
   const log: CallLog = [];
   document.body.innerHTML = options.html ?? "";
   const documentInterface = fakeDocumentInterface(log);
-  const tables = fakeTables(log);
-  const modals = fakeModals(log);
-  const treeTables = fakeTreeTables(log);
-  const keyValue = fakeKeyValue();
   const platform: DashboardPlatform = {
     document: documentInterface,
     debounce: fakeDebounce(log),
     styleShim: fakeStyleShim(log),
     charts: fakeCharts(log),
     maps: fakeMaps(),
-    tables,
-    modals,
+    tables: fakeTables(log),
+    modals: fakeModals(log),
     popups: fakePopups(log),
     lazyImages: fakeLazyImages(log),
-    treeTables,
-    keyValue,
+    treeTables: fakeTreeTables(log),
+    keyValue: fakeKeyValue(),
     asyncLoop: fakeAsyncLoop(),
     timers: fakeTimers(log),
   };
@@ -71,5 +62,5 @@ export function fakeDashboard(options: { innerWidth?: number; html?: string } = 
     updateColors: () => undefined,
     getCrossBrowserGradient: () => "",
   };
-  return { scope: { document, globals, platform }, globals, document: documentInterface, log, tables, modals, treeTables, keyValue };
+  return { scope: { document, globals, platform }, globals, document: documentInterface, log };
 }

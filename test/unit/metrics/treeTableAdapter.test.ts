@@ -7,7 +7,7 @@ import { createTreeTableComponent, NODE_COLLAPSE_EVENT, NODE_EXPAND_EVENT } from
 // The plugin registers itself on the global jQuery, which the adapter reads from the page as well.
 Object.assign(globalThis, { jQuery: $ });
 const page = () => requireLibrary(() => window, "jQuery", "jQuery");
-const treeTables = () => createTreeTableComponent(() => window, document);
+const treeTables = () => createTreeTableComponent(() => window);
 
 const treeMarkup = (id: string): string => `
   <table id="${id}">
