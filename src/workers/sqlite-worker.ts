@@ -6,6 +6,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite
 import type { StepOutcome } from "../platform/websql/engine";
 import { createPoolLock, type PoolLockManager } from "../platform/websql/poolLock";
 import { poolPath } from "../platform/websql/poolPaths";
+import { declarePowersafeOverwrite } from "../platform/websql/powersafeOverwrite";
 import type { WorkerReply, WorkerRequest } from "../platform/websql/protocol";
 import { openConnection, type SqliteConnection } from "../platform/websql/sqliteConnection";
 
@@ -72,6 +73,8 @@ async function connection(name: string): Promise<SqliteConnection> {
   const { sqlite3, util } = await poolOnce();
   await util.reserveMinimumCapacity(util.getFileCount() + slotsPerDatabase + spareSlots);
   const db = new util.OpfsSAHPoolDb(poolPath(name));
+  const padded = declarePowersafeOverwrite(sqlite3, db);
+  if (padded) console.warn(`SQLite pads its log at every commit, which is slower: ${padded}`);
   // One holder per origin, so the write-ahead log needs no shared memory; every commit is synced.
   db.exec("PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;");
   const made = openConnection(sqlite3, db);

@@ -1,7 +1,7 @@
 // The web view's SQL layer in Chromium: real SQLite in a worker, on the origin's private file
 // system, loaded by a page that has nothing but the layer's script.
 import { describe, expect, it } from "vitest";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { useBrowserSite } from "../support/browserSite";
 import { distWww } from "../../dev/devServers";
 import type {} from "../../src/platform/websql/types";
-import { chromiumPath, openPage } from "./harness";
+import { launchProfile, openPage } from "./harness";
 import { layerPageHtml, serveLayerPage } from "./websqlPage";
 
 const site = useBrowserSite();
@@ -227,40 +227,71 @@ describe("the web view's SQL layer in Chromium", () => {
     }
   });
 
-  it("keeps every acknowledged commit when the browser is killed", async () => {
+  /** The browser's processes on this profile, its main process first (the one with no --type switch). */
+  function processesOf(profile: string): number[] {
+    const pids = execFileSync("pgrep", ["-f", "--", `--user-data-dir=${profile}`]).toString().trim().split("\n").map(Number);
+    const isMain = (pid: number): boolean => !execFileSync("ps", ["-o", "args=", "-p", String(pid)]).toString().includes("--type=");
+    const main = pids.filter(isMain);
+    expect(main).toHaveLength(1);
+    return [...main, ...pids.filter((pid) => !main.includes(pid))];
+  }
+
+  it.each([
+    ["one after another, each statement with a success callback", "callback"],
+    ["one after another, no statement callback", "bare"],
+    ["all issued at once", "burst"],
+  ] as const)("keeps a row whose success callback ran when the browser is killed right then: %s", async (_case, style) => {
     const profile = mkdtempSync(join(tmpdir(), "websql-kill-"));
     const launch = async (): Promise<{ context: BrowserContext; page: Page }> => {
-      const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath, headless: true, args: ["--disable-gpu"] });
+      const context = await launchProfile(profile);
       const address = await serveLayerPage(context, site.dev().site.url);
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(address);
       return { context, page };
     };
+    const acknowledged = 40;
     try {
       const first = await launch();
       await transaction(first.page, "kill.db", [{ sql: "CREATE TABLE t (i INTEGER)" }]);
-      const acknowledged = await first.page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
+      // The page's renderer writes the file pool itself, so it dies with the browser, not after it.
+      const browserProcesses = processesOf(profile);
+      const killed = new Promise<void>((resolve) => {
+        first.page.on("console", (message) => {
+          if (message.text() !== "acknowledged") return;
+          for (const pid of browserProcesses) {
+            try {
+              process.kill(pid, "SIGKILL");
+            } catch {
+              // Already gone with the browser.
+            }
+          }
+          resolve();
+        });
+      });
+      // Commits go on after the one that is told, so the kill meets writes under way.
+      first.page
+        .evaluate(
+          ({ style, acknowledged }) => {
             const db = window.openDatabase?.("kill.db", "1.0", "KILL", 200000);
-            let acked = 0;
-            for (let i = 1; i <= 200; i++) {
+            const commit = (i: number, then: () => void): void =>
               db?.transaction(
-                (tx) => tx.executeSql("INSERT INTO t VALUES (?)", [i]),
+                (tx) => (style === "bare" ? tx.executeSql("INSERT INTO t VALUES (?)", [i]) : tx.executeSql("INSERT INTO t VALUES (?)", [i], () => undefined)),
                 undefined,
                 () => {
-                  acked = i;
-                  if (i === 100) resolve(acked);
+                  if (i === acknowledged) console.log("acknowledged");
+                  then();
                 },
               );
+            if (style === "burst") for (let i = 1; i <= 1000; i++) commit(i, () => undefined);
+            else {
+              const next = (i: number): void => commit(i, () => next(i + 1));
+              next(1);
             }
-          }),
-      );
-      // The browser's main process is the one started with our profile and no --type switch.
-      const pids = execFileSync("pgrep", ["-f", "--", `--user-data-dir=${profile}`]).toString().trim().split("\n").map(Number);
-      const main = pids.filter((pid) => !execFileSync("ps", ["-o", "args=", "-p", String(pid)]).toString().includes("--type="));
-      expect(main).toHaveLength(1);
-      for (const pid of main) process.kill(pid, "SIGKILL");
+          },
+          { style, acknowledged },
+        )
+        .catch(() => undefined);
+      await killed;
       await first.context.close().catch(() => undefined);
 
       const second = await launch();

@@ -354,4 +354,37 @@ describe("engine faults", () => {
     // The empty batch is the opening ahead, sent when the database is opened.
     expect(sent.map((steps) => steps.map((s) => s.kind).join("+"))).toEqual(["", "begin+statement+commit", "begin+statement", "commit"]);
   });
+
+  it("sends every statement queued so far in one message, and after a failure the rest, in the web views' order", async () => {
+    const { engine, sent } = faulty(() => undefined);
+    const db = createOpenDatabase({ engine })("batch.db", "1.0", "B", 1);
+    await transact(db, (tx) => tx.executeSql("CREATE TABLE x (v TEXT UNIQUE)"));
+    sent.length = 0;
+    const seen: string[] = [];
+    const outcome = await transact(db, (tx) => {
+      tx.executeSql("INSERT INTO x VALUES ('s1')", [], (t) => {
+        seen.push("s1");
+        t.executeSql("INSERT INTO x VALUES ('s4')");
+      });
+      tx.executeSql("INSERT INTO x VALUES ('s1')", [], null, () => {
+        seen.push("s2 failed");
+        return false;
+      });
+      tx.executeSql("INSERT INTO x VALUES ('s3')", [], () => seen.push("s3"));
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect(seen).toEqual(["s1", "s2 failed", "s3"]);
+    expect((await select(db, "SELECT v FROM x ORDER BY rowid")).map((r) => r.v)).toEqual(["s1", "s3", "s4"]);
+    await transact(db, (tx) => {
+      tx.executeSql("INSERT INTO x VALUES ('a')");
+      tx.executeSql("INSERT INTO x VALUES ('b')");
+    });
+    expect(sent.map((steps) => steps.map((s) => s.kind).join("+"))).toEqual([
+      "begin+statement+statement+statement",
+      "statement+statement",
+      "commit",
+      "begin+statement",
+      "begin+statement+statement+commit",
+    ]);
+  });
 });
