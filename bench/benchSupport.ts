@@ -1,6 +1,11 @@
-// What the benchmarks share: pages that run functions written in TypeScript, and running a benchmark
-// file on its own.
+// What the benchmarks share: pages that run functions written in TypeScript, the two kinds of
+// browser storage, and running a benchmark file on its own.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import type { Browser, BrowserContext } from "playwright-core";
+import { launchProfile } from "../test/browser/harness";
 
 /** tsx keeps function names by wrapping them in a helper that the page does not have. */
 export const keepNamesShim = "globalThis.__name = globalThis.__name || ((target) => target);";
@@ -12,4 +17,25 @@ export function runWhenMain(moduleUrl: string, what: string, bench: () => Promis
     console.error(`${what} benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   });
+}
+
+/** "disk": a fresh on-disk profile, what users run; "incognito": its private file system lives in memory. */
+export type BrowserStorage = "disk" | "incognito";
+
+export const storageTitles: Record<BrowserStorage, string> = {
+  disk: "On-disk profile (what users run)",
+  incognito: "Incognito context (its private file system lives in memory)",
+};
+
+/** Runs `measure` in a fresh context of the given storage, with the page shim, and closes it after. */
+export async function inFreshContext<T>(browser: Browser, storage: BrowserStorage, measure: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const profile = storage === "disk" ? await mkdtemp(join(tmpdir(), "bench-profile-")) : undefined;
+  const context = profile ? await launchProfile(profile) : await browser.newContext();
+  try {
+    await context.addInitScript(keepNamesShim);
+    return await measure(context);
+  } finally {
+    await context.close();
+    if (profile) await rm(profile, { recursive: true, force: true });
+  }
 }

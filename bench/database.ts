@@ -1,12 +1,14 @@
 /**
  * The SQL store in Chromium over the web view's SQL layer: 10,000 rows of 5 values stored with
- * largeInsert against one query a row, and a loadChunk walk over them with pages of 5 and 500.
+ * largeInsert against one query a row, and a loadChunk walk over them with pages of 5 and 500, on an
+ * on-disk profile and, beside it, in an incognito context.
  * Run after `npm run build`: node --import tsx bench/database.ts
  */
 import { startDevelopment } from "../dev/development";
 import type {} from "../src/pageGlobals";
-import { launchBrowser, openPage } from "../test/browser/harness";
-import { keepNamesShim, runWhenMain } from "./benchSupport";
+import type { BrowserContext } from "playwright-core";
+import { launchBrowser } from "../test/browser/harness";
+import { inFreshContext, runWhenMain, storageTitles } from "./benchSupport";
 
 const rowCount = 10_000;
 const goalFactor = 20;
@@ -69,29 +71,38 @@ async function measureInPage(count: number): Promise<Figures> {
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
+async function measureIn(context: BrowserContext, siteUrl: string): Promise<Figures> {
+  const page = await context.newPage();
+  await page.goto(siteUrl);
+  await page.waitForFunction(() => typeof window.database === "object");
+  await page.evaluate(
+    () => new Promise<void>((resolve, reject) => window.database.init("bench_", resolve, (message) => reject(new Error(`init: ${message}`)))),
+  );
+  return page.evaluate(measureInPage, rowCount);
+}
+
 export async function benchDatabase(): Promise<void> {
   const [dev, browser] = await Promise.all([startDevelopment({ port: 0 }), launchBrowser()]);
   try {
-    const { context, page } = await openPage(browser, { initScripts: [keepNamesShim] });
-    await page.goto(dev.site.url);
-    await page.waitForFunction(() => typeof window.database === "object");
-    await page.evaluate(
-      () => new Promise<void>((resolve, reject) => window.database.init("bench_", resolve, (message) => reject(new Error(`init: ${message}`)))),
-    );
-    const figures = await page.evaluate(measureInPage, rowCount);
-    await context.close();
-
-    console.log(`SQL store, ${rowCount} rows of 5 values, Chromium over the web view's SQL layer:`);
-    console.log(`  largeInsert (one transaction):          ${ms(figures.largeInsertMs)}`);
-    console.log(`  one query a row, all issued at once:    ${ms(figures.queryAtOnceMs)}`);
-    const factor = figures.queryAtOnceMs / figures.largeInsertMs;
-    console.log(`  largeInsert is ${factor.toFixed(1)}x faster than the row-by-row road (goal ${goalFactor}x: ${factor >= goalFactor ? "met" : "NOT met"})`);
-    for (const walk of figures.walks) {
-      console.log(`  loadChunk walk, page size ${walk.pageSize}: ${ms(walk.ms)} for ${walk.rows} rows in ${walk.pages} pages (${walk.pages + 1} reads)`);
+    console.log(`SQL store, ${rowCount} rows of 5 values, Chromium over the web view's SQL layer (machine shared with other work):`);
+    for (const storage of ["disk", "incognito"] as const) {
+      const figures = await inFreshContext(browser, storage, (context) => measureIn(context, dev.site.url));
+      printFigures(storageTitles[storage], figures);
     }
   } finally {
     await browser.close();
     await dev.close();
+  }
+}
+
+function printFigures(title: string, figures: Figures): void {
+  console.log(`${title}:`);
+  console.log(`  largeInsert (one transaction):          ${ms(figures.largeInsertMs)}`);
+  console.log(`  one query a row, all issued at once:    ${ms(figures.queryAtOnceMs)}`);
+  const factor = figures.queryAtOnceMs / figures.largeInsertMs;
+  console.log(`  largeInsert is ${factor.toFixed(1)}x faster than the row-by-row road (goal ${goalFactor}x: ${factor >= goalFactor ? "met" : "NOT met"})`);
+  for (const walk of figures.walks) {
+    console.log(`  loadChunk walk, page size ${walk.pageSize}: ${ms(walk.ms)} for ${walk.rows} rows in ${walk.pages} pages (${walk.pages + 1} reads)`);
   }
 }
 

@@ -9,15 +9,12 @@
  * alternating, as medians over several rounds.
  * Run after `npm run build`: node --import tsx bench/websql.ts  (BENCH_WEBSQL_ROUNDS=5 for more rounds)
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Browser, BrowserContext } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import type {} from "../src/platform/websql/types";
-import { launchBrowser, launchProfile } from "../test/browser/harness";
+import { launchBrowser } from "../test/browser/harness";
 import { layerPageHtml } from "../test/browser/websqlPage";
-import { keepNamesShim, runWhenMain } from "./benchSupport";
+import { inFreshContext, runWhenMain, storageTitles, type BrowserStorage } from "./benchSupport";
 import { buildPeer, buildTodaysPath, removeBenchBuilds, type LayerBuild } from "./websqlBuilds";
 
 const rounds = Number(process.env.BENCH_WEBSQL_ROUNDS ?? 3);
@@ -33,8 +30,6 @@ interface Figures {
   /** Per statement, ms. */
   roundTripMs?: number;
 }
-
-type Storage = "disk" | "incognito";
 
 /** Runs in the page, on `openDatabase` alone. */
 async function measureLayerInPage(given: { roundTrips: number; commits: number; burst: number }): Promise<Figures> {
@@ -157,28 +152,6 @@ function peerVariant(workerPath: string): Variant {
   };
 }
 
-/** One variant on a fresh profile (on disk) or a fresh incognito context, closed afterwards. */
-async function measureOnce(browser: Browser, storage: Storage, variant: Variant, siteUrl: string): Promise<Figures> {
-  if (storage === "incognito") {
-    const context = await browser.newContext();
-    await context.addInitScript(keepNamesShim);
-    try {
-      return await variant.measure(context, siteUrl);
-    } finally {
-      await context.close();
-    }
-  }
-  const profile = await mkdtemp(join(tmpdir(), "bench-websql-profile-"));
-  const context = await launchProfile(profile);
-  await context.addInitScript(keepNamesShim);
-  try {
-    return await variant.measure(context, siteUrl);
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
-}
-
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -196,14 +169,14 @@ export async function benchWebsql(): Promise<void> {
   try {
     const today = await buildTodaysPath();
     const variants: Variant[] = [layerVariant({ label: "this build", folder: "" }), ...(today ? [layerVariant(today)] : []), peerVariant(await buildPeer())];
-    const storages: Storage[] = ["disk", "incognito"];
+    const storages: BrowserStorage[] = ["disk", "incognito"];
     const results = new Map<string, Figures[]>();
     for (let round = 1; round <= rounds; round++) {
       // Alternating the order spreads the machine's changing load over every variant alike.
       const ordered = round % 2 ? variants : [...variants].reverse();
       for (const storage of storages) {
         for (const variant of ordered) {
-          const figures = await measureOnce(browser, storage, variant, dev.site.url);
+          const figures = await inFreshContext(browser, storage, (context) => variant.measure(context, dev.site.url));
           const key = `${storage}|${variant.label}`;
           results.set(key, [...(results.get(key) ?? []), figures]);
           if (figures.burstRows !== counts.burst) throw new Error(`${variant.label} stored ${figures.burstRows} of ${counts.burst} rows`);
@@ -223,7 +196,7 @@ export async function benchWebsql(): Promise<void> {
       [`statement round trip inside a transaction (µs)`, (f) => (f.roundTripMs === undefined ? undefined : f.roundTripMs * 1000), 0],
     ];
     for (const storage of storages) {
-      console.log(storage === "disk" ? "\nOn-disk profile (what users run):" : "\nIncognito context (its private file system lives in memory):");
+      console.log(`\n${storageTitles[storage]}:`);
       for (const [what, pick, digits] of rows) {
         console.log(`  ${what}`);
         for (const variant of variants) {
