@@ -91,7 +91,8 @@ async function main() {
   await writeAppStyleSheet();
 
   const pageScripts = await entries("src/entries");
-  const common = { bundle: true, target: "es2020", logLevel: "warning", sourcemap: true, legalComments: "none" };
+  // Minified: the start page parses and compiles its own scripts at every start.
+  const common = { bundle: true, minify: true, target: "es2020", logLevel: "warning", sourcemap: true, legalComments: "none" };
   for (const entry of pageScripts) {
     const result = await build({ ...common, entryPoints: [entry], outfile: join(js, basename(entry, ".ts") + ".js"), format: "iife" });
     failOnWarnings(result, basename(entry));

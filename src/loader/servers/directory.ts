@@ -180,18 +180,28 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
     },
 
     loadActive(onsuccess, onfailure) {
-      directory.hasServersFile((listReadable) => {
-        readText(ACTIVE_SERVER_FILE, (text) => {
-          const record = text === null ? null : parseActiveRecord(text);
-          if (record === null) {
-            onfailure?.();
-            return;
-          }
-          activate(record);
-          if (!hasPrefix(record) || !listReadable) assignPrefix(record, "");
-          if (!listReadable) startSingleRecordList(record);
-          onsuccess?.();
-        });
+      // Neither read depends on the other, so a start waits for one file read here, not two.
+      let listReadable: boolean | undefined;
+      let text: string | null | undefined;
+      const whenBothRead = (): void => {
+        if (listReadable === undefined || text === undefined) return;
+        const record = text === null ? null : parseActiveRecord(text);
+        if (record === null) {
+          onfailure?.();
+          return;
+        }
+        activate(record);
+        if (!hasPrefix(record) || !listReadable) assignPrefix(record, "");
+        if (!listReadable) startSingleRecordList(record);
+        onsuccess?.();
+      };
+      directory.hasServersFile((readable) => {
+        listReadable = readable;
+        whenBothRead();
+      });
+      readText(ACTIVE_SERVER_FILE, (read) => {
+        text = read;
+        whenBothRead();
       });
     },
 
