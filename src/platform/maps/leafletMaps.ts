@@ -1,0 +1,236 @@
+/**
+ * The map service stand-in: the part of the service the dashboard uses, drawn with Leaflet on a plain
+ * map without tiles (nothing can be fetched offline). Markers show their images and hover texts and
+ * answer real clicks; the view can be moved and zoomed as the options allow.
+ */
+import type * as Leaflet from "leaflet";
+import { landColor } from "./styles";
+import type { MapsEventListener, MapsIcon, MapsLatLng, MapsLatLngBounds, MapsMap, MapsMapOptions, MapsMarker, MapsMarkerOptions, MapService } from "./types";
+
+export interface LeafletMapsPlatform {
+  L: typeof Leaflet;
+  document: Document;
+  /** Absent where the page has none: a map then keeps the size it was made at. */
+  ResizeObserver?: typeof ResizeObserver;
+}
+
+// Room around a fitted box, so that marker images, which stand above their point, stay in view.
+const FIT_PADDING_TOP_LEFT: [number, number] = [24, 44];
+const FIT_PADDING_BOTTOM_RIGHT: [number, number] = [24, 12];
+
+class StandInLatLng implements MapsLatLng {
+  constructor(
+    private readonly latitude: number,
+    private readonly longitude: number,
+  ) {}
+  lat(): number {
+    return this.latitude;
+  }
+  lng(): number {
+    return this.longitude;
+  }
+  toString(): string {
+    return `(${this.latitude}, ${this.longitude})`;
+  }
+}
+
+function toLeaflet(L: typeof Leaflet, point: MapsLatLng): Leaflet.LatLng {
+  return L.latLng(point.lat(), point.lng());
+}
+
+/** The zoom control shows unless the options turn it off, or turn off every default control without asking for it. */
+function zoomControlShown(options: MapsMapOptions): boolean {
+  return options.zoomControl ?? !options.disableDefaultUI;
+}
+
+function iconAddress(icon: MapsIcon | null | undefined): string | undefined {
+  if (typeof icon === "string") return icon === "" ? undefined : icon;
+  return icon?.url;
+}
+
+export function createLeafletMapService(platform: LeafletMapsPlatform): MapService {
+  const { L, document } = platform;
+  const mapsByElement = new WeakMap<HTMLElement, StandInMap>();
+
+  class StandInBounds implements MapsLatLngBounds {
+    private south = Infinity;
+    private west = Infinity;
+    private north = -Infinity;
+    private east = -Infinity;
+
+    constructor(southWest?: MapsLatLng, northEast?: MapsLatLng) {
+      if (southWest) this.extend(southWest);
+      if (northEast) this.extend(northEast);
+    }
+
+    extend(point: MapsLatLng): MapsLatLngBounds {
+      this.south = Math.min(this.south, point.lat());
+      this.north = Math.max(this.north, point.lat());
+      this.west = Math.min(this.west, point.lng());
+      this.east = Math.max(this.east, point.lng());
+      return this;
+    }
+
+    isEmpty(): boolean {
+      return this.south > this.north;
+    }
+
+    getCenter(): MapsLatLng {
+      if (this.isEmpty()) return new StandInLatLng(0, 0);
+      return new StandInLatLng((this.south + this.north) / 2, (this.west + this.east) / 2);
+    }
+
+    toLeaflet(): Leaflet.LatLngBounds {
+      return L.latLngBounds([this.south, this.west], [this.north, this.east]);
+    }
+  }
+
+  class StandInMap implements MapsMap {
+    readonly leaflet: Leaflet.Map;
+    private options: MapsMapOptions;
+    private zoomControl: Leaflet.Control.Zoom | null = null;
+    private observer: ResizeObserver | null = null;
+    private pendingFit: StandInBounds | null = null;
+
+    constructor(
+      private readonly element: HTMLElement,
+      options?: MapsMapOptions | null,
+    ) {
+      // The service replaces a map made earlier in the same element; Leaflet refuses a second one.
+      mapsByElement.get(element)?.remove();
+      this.options = { ...options };
+      const center = this.options.center ?? new StandInLatLng(0, 0);
+      this.leaflet = L.map(element, {
+        center: toLeaflet(L, center),
+        zoom: this.options.zoom ?? 2,
+        minZoom: this.options.minZoom ?? 0,
+        maxZoom: this.options.maxZoom ?? 20,
+        zoomControl: false,
+        attributionControl: false,
+      });
+      element.classList.add("maps-standin");
+      mapsByElement.set(element, this);
+      this.apply();
+      this.observeSize();
+    }
+
+    fitBounds(bounds: MapsLatLngBounds): void {
+      // The service keeps its view for an empty box; Leaflet would throw.
+      if (!(bounds instanceof StandInBounds) || bounds.isEmpty()) return;
+      if (this.element.clientWidth === 0 || this.element.clientHeight === 0) {
+        this.pendingFit = bounds;
+        return;
+      }
+      this.pendingFit = null;
+      this.leaflet.fitBounds(bounds.toLeaflet(), {
+        paddingTopLeft: FIT_PADDING_TOP_LEFT,
+        paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT,
+        maxZoom: this.options.maxZoom ?? undefined,
+        animate: false,
+      });
+    }
+
+    setOptions(options: MapsMapOptions | null): void {
+      this.options = { ...this.options, ...options };
+      this.apply();
+    }
+
+    remove(): void {
+      this.observer?.disconnect();
+      this.leaflet.remove();
+      if (mapsByElement.get(this.element) === this) mapsByElement.delete(this.element);
+    }
+
+    private apply(): void {
+      const { leaflet, options } = this;
+      if (options.minZoom != null) leaflet.setMinZoom(options.minZoom);
+      if (options.maxZoom != null) leaflet.setMaxZoom(options.maxZoom);
+      const gestures: [Leaflet.Handler, boolean][] = [
+        [leaflet.dragging, options.draggable !== false],
+        [leaflet.scrollWheelZoom, options.scrollwheel !== false],
+        [leaflet.doubleClickZoom, options.disableDoubleClickZoom !== true],
+      ];
+      for (const [handler, on] of gestures) {
+        if (on) handler.enable();
+        else handler.disable();
+      }
+      this.showZoomControl(zoomControlShown(options));
+      this.element.style.background = landColor(options.styles);
+    }
+
+    private showZoomControl(shown: boolean): void {
+      if (shown && this.zoomControl === null) this.zoomControl = L.control.zoom({ position: "bottomright" }).addTo(this.leaflet);
+      if (!shown && this.zoomControl !== null) {
+        this.zoomControl.remove();
+        this.zoomControl = null;
+      }
+    }
+
+    /** The service follows its element's size; Leaflet must be told. */
+    private observeSize(): void {
+      const Observer = platform.ResizeObserver;
+      if (Observer === undefined) return;
+      this.observer = new Observer(() => {
+        this.leaflet.invalidateSize({ animate: false });
+        if (this.pendingFit !== null) this.fitBounds(this.pendingFit);
+      });
+      this.observer.observe(this.element);
+    }
+  }
+
+  function markerIcon(address: string | undefined): Leaflet.DivIcon {
+    // The image stands on its point, centred above it, as the service draws marker images.
+    const image = document.createElement("img");
+    image.alt = "";
+    image.draggable = false;
+    image.className = "maps-standin-marker-image";
+    image.src = address ?? pinImage;
+    image.style.cssText = "position:absolute;left:0;top:0;transform:translate(-50%,-100%);max-width:none;cursor:pointer;";
+    return L.divIcon({ html: image, className: "maps-standin-marker", iconSize: [0, 0], iconAnchor: [0, 0] });
+  }
+
+  class StandInMarker implements MapsMarker {
+    readonly leaflet: Leaflet.Marker;
+
+    constructor(options?: MapsMarkerOptions | null) {
+      const position = options?.position ?? new StandInLatLng(0, 0);
+      this.leaflet = L.marker(toLeaflet(L, position), {
+        icon: markerIcon(iconAddress(options?.icon)),
+        title: options?.title ?? "",
+        draggable: options?.draggable === true,
+        riseOnHover: true,
+        keyboard: true,
+      });
+      if (options?.map) this.setMap(options.map);
+    }
+
+    setMap(map: MapsMap | null): void {
+      this.leaflet.remove();
+      if (map instanceof StandInMap) this.leaflet.addTo(map.leaflet);
+    }
+  }
+
+  function addListener(instance: object, eventName: string, handler: () => void): MapsEventListener {
+    const target = instance instanceof StandInMarker || instance instanceof StandInMap ? instance.leaflet : null;
+    if (target === null) throw new Error("The offline map service listens to events of its maps and markers only");
+    const listener = (): void => handler();
+    target.on(eventName, listener);
+    return { remove: () => target.off(eventName, listener) };
+  }
+
+  return {
+    LatLng: StandInLatLng,
+    LatLngBounds: StandInBounds,
+    Map: StandInMap,
+    Marker: StandInMarker,
+    MapTypeId: { ROADMAP: "roadmap" },
+    event: { addListener },
+  };
+}
+
+// A plain pin for markers without an image of their own.
+const pinImage =
+  "data:image/svg+xml," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="32" viewBox="0 0 22 32"><path d="M11 0C4.9 0 0 4.9 0 11c0 8.3 11 21 11 21s11-12.7 11-21C22 4.9 17.1 0 11 0z" fill="#d9534f"/><circle cx="11" cy="11" r="4.2" fill="#fff"/></svg>',
+  );
