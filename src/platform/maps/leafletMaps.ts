@@ -8,7 +8,8 @@ import { landColor } from "./styles";
 import type { MapsEventListener, MapsIcon, MapsLatLng, MapsLatLngBounds, MapsMap, MapsMapOptions, MapsMarker, MapsMarkerOptions, MapService } from "./types";
 
 export interface LeafletMapsPlatform {
-  L: typeof Leaflet;
+  /** The page's Leaflet, read when a map or marker is made. */
+  leaflet: () => typeof Leaflet;
   document: Document;
   /** Absent where the page has none: a map then keeps the size it was made at. */
   ResizeObserver?: typeof ResizeObserver;
@@ -34,6 +35,18 @@ class StandInLatLng implements MapsLatLng {
   }
 }
 
+/** Faint lines at the tile edges, the one thing an untiled map can show to tell that it moves and zooms. */
+function faintGrid(L: typeof Leaflet): Leaflet.GridLayer {
+  const FaintGrid = L.GridLayer.extend({
+    createTile(): HTMLElement {
+      const tile = L.DomUtil.create("div");
+      tile.style.boxShadow = "inset -1px -1px 0 rgba(60, 64, 67, 0.06)";
+      return tile;
+    },
+  }) as new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer;
+  return new FaintGrid({ tileSize: 128, className: "maps-standin-grid" });
+}
+
 function toLeaflet(L: typeof Leaflet, point: MapsLatLng): Leaflet.LatLng {
   return L.latLng(point.lat(), point.lng());
 }
@@ -49,7 +62,8 @@ function iconAddress(icon: MapsIcon | null | undefined): string | undefined {
 }
 
 export function createLeafletMapService(platform: LeafletMapsPlatform): MapService {
-  const { L, document } = platform;
+  const { document } = platform;
+  const L = (): typeof Leaflet => platform.leaflet();
   const mapsByElement = new WeakMap<HTMLElement, StandInMap>();
 
   class StandInBounds implements MapsLatLngBounds {
@@ -81,7 +95,7 @@ export function createLeafletMapService(platform: LeafletMapsPlatform): MapServi
     }
 
     toLeaflet(): Leaflet.LatLngBounds {
-      return L.latLngBounds([this.south, this.west], [this.north, this.east]);
+      return L().latLngBounds([this.south, this.west], [this.north, this.east]);
     }
   }
 
@@ -100,8 +114,8 @@ export function createLeafletMapService(platform: LeafletMapsPlatform): MapServi
       mapsByElement.get(element)?.remove();
       this.options = { ...options };
       const center = this.options.center ?? new StandInLatLng(0, 0);
-      this.leaflet = L.map(element, {
-        center: toLeaflet(L, center),
+      this.leaflet = L().map(element, {
+        center: toLeaflet(L(), center),
         zoom: this.options.zoom ?? 2,
         minZoom: this.options.minZoom ?? 0,
         maxZoom: this.options.maxZoom ?? 20,
@@ -109,6 +123,7 @@ export function createLeafletMapService(platform: LeafletMapsPlatform): MapServi
         attributionControl: false,
       });
       element.classList.add("maps-standin");
+      this.leaflet.addLayer(faintGrid(L()));
       mapsByElement.set(element, this);
       this.apply();
       this.observeSize();
@@ -159,7 +174,7 @@ export function createLeafletMapService(platform: LeafletMapsPlatform): MapServi
     }
 
     private showZoomControl(shown: boolean): void {
-      if (shown && this.zoomControl === null) this.zoomControl = L.control.zoom({ position: "bottomright" }).addTo(this.leaflet);
+      if (shown && this.zoomControl === null) this.zoomControl = L().control.zoom({ position: "bottomright" }).addTo(this.leaflet);
       if (!shown && this.zoomControl !== null) {
         this.zoomControl.remove();
         this.zoomControl = null;
@@ -186,7 +201,7 @@ export function createLeafletMapService(platform: LeafletMapsPlatform): MapServi
     image.className = "maps-standin-marker-image";
     image.src = address ?? pinImage;
     image.style.cssText = "position:absolute;left:0;top:0;transform:translate(-50%,-100%);max-width:none;cursor:pointer;";
-    return L.divIcon({ html: image, className: "maps-standin-marker", iconSize: [0, 0], iconAnchor: [0, 0] });
+    return L().divIcon({ html: image, className: "maps-standin-marker", iconSize: [0, 0], iconAnchor: [0, 0] });
   }
 
   class StandInMarker implements MapsMarker {
@@ -194,7 +209,7 @@ export function createLeafletMapService(platform: LeafletMapsPlatform): MapServi
 
     constructor(options?: MapsMarkerOptions | null) {
       const position = options?.position ?? new StandInLatLng(0, 0);
-      this.leaflet = L.marker(toLeaflet(L, position), {
+      this.leaflet = L().marker(toLeaflet(L(), position), {
         icon: markerIcon(iconAddress(options?.icon)),
         title: options?.title ?? "",
         draggable: options?.draggable === true,
