@@ -58,7 +58,7 @@ async function buildMetrics(common) {
     await cp(join(root, "node_modules", item.from), target, { recursive: true });
   }
   for (const item of metricsScripts.filter((s) => s.entry)) {
-    const result = await build({ ...common, entryPoints: [join(root, item.entry)], outfile: join(metrics, item.path), format: "iife" });
+    const result = await build({ ...common, ...item.esbuild, entryPoints: [join(root, item.entry)], outfile: join(metrics, item.path), format: "iife" });
     failOnWarnings(result, item.entry);
   }
   await writeFile(join(metrics, "dashboard.css"), await concatenated(join(root, "src", "metrics", "styles")));

@@ -1,7 +1,8 @@
 // The dashboard's platform components in the order a host page loads them: the one list that the
 // build copies from and writes into dist/www/metrics/components.json. Paths are relative to metrics/.
 // `from` is a file or folder under node_modules (copied as is); `built` marks the dashboard's own
-// files, which the build writes itself. `load: false` copies a file without listing it (fonts, images).
+// files, which the build writes itself (`esbuild`: build options of that one entry). `load: false`
+// copies a file without listing it (fonts, images).
 
 export const metricsStyles = [
   { path: "lib/bootstrap/bootstrap.min.css", from: "bootstrap/dist/css/bootstrap.min.css" },
@@ -30,8 +31,11 @@ export const metricsScripts = [
   { path: "lib/jquery-lazy/jquery.lazy.min.js", from: "jquery-lazy/jquery.lazy.min.js" },
   { path: "lib/jquery-treetable/jquery.treetable.js", from: "jquery-treetable/jquery.treetable.js" },
   { path: "lib/async/async.min.js", from: "async/dist/async.min.js" },
-  { path: "lib/echarts/echarts.min.js", from: "echarts/dist/echarts.min.js" },
+  // The chart layer bundles the parts of ECharts it draws with (tree-shaken, in production mode).
+  { path: "charts.js", built: true, entry: "src/platform/charts/entry.ts", esbuild: { minify: true, define: { "process.env.NODE_ENV": '"production"' } } },
   { path: "lib/leaflet/leaflet.js", from: "leaflet/dist/leaflet.js" },
+  // The offline map service: installs itself only where the page has not loaded Google Maps.
+  { path: "maps.js", built: true, entry: "src/platform/maps/entry.ts" },
   { path: "dashboard.js", built: true, entry: "src/metrics/entry.ts" },
   { path: "pagehelper.js", built: true, entry: "src/metrics/pageHelper/entry.ts" },
 ];

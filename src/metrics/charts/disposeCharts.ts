@@ -1,5 +1,7 @@
 /** The chart step of `init`, first half: every listed chart disposed, `chartStack` emptied. */
 import type { DashboardScope } from "../scope";
 
-/** Not built yet: does nothing until its issue lands. */
-export function disposeCharts(_scope: DashboardScope): void {}
+export function disposeCharts(scope: DashboardScope): void {
+  for (const chart of scope.globals.chartStack) chart.dispose();
+  scope.globals.chartStack = [];
+}

@@ -48,6 +48,7 @@ function buildSeries(family: CartesianFamily, layout: SeriesLayout, source: Seri
     name: source.name,
     data: dataItems(source, attributes, colorEachPoint),
     label: valueLabel(family, layout, attributes),
+    labelLayout: { hideOverlap: true },
     ...(layout === "stacked" ? { stack: "total" } : {}),
     ...(colorEachPoint ? {} : { itemStyle: { color } }),
   };
@@ -85,7 +86,7 @@ export function cartesianOptions(family: CartesianFamily, layout: SeriesLayout, 
     name: attributes.yaxisname ?? "",
     nameLocation: "middle" as const,
     nameGap: family === "bar" ? 28 : 44,
-    axisLabel: { color: MUTED_COLOR, formatter: (value: number) => formatValue(value, { ...attributes, decimals: undefined }) },
+    axisLabel: { color: MUTED_COLOR, hideOverlap: true, formatter: (value: number) => formatValue(value, { ...attributes, decimals: undefined }) },
     splitLine: { lineStyle: { color: "#eceef0" } },
   };
   const horizontal = family === "bar";

@@ -15,6 +15,8 @@ export interface ChartAttributes {
   /** Colours given to series (or to the points of a single series) in turn. */
   palette: string[];
   showvalues: boolean;
+  /** The names beside the slices of a pie or doughnut. */
+  showlabels: boolean;
   /** Undefined: the layer's choice per chart type. */
   showlegend?: boolean;
   lowerlimit?: number;
@@ -121,6 +123,7 @@ function readAttributes(chart: Json): ChartAttributes {
     decimals: optional(readNumber(chart.decimals)),
     palette: readPalette(chart.palettecolors),
     showvalues: readFlag(chart.showvalues) ?? false,
+    showlabels: readFlag(chart.showlabels) ?? true,
     showlegend: readFlag(chart.showlegend),
     lowerlimit: optional(readNumber(chart.lowerlimit)),
     upperlimit: optional(readNumber(chart.upperlimit)),

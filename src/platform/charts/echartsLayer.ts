@@ -50,7 +50,7 @@ export function createChartLayer(platform: ChartLayerPlatform): ChartLayer {
     readonly id: string;
     readonly width: string;
     readonly height: string;
-    private containerElement: HTMLElement | null = null;
+    private containerElement: Element | null = null;
     private description = "";
     private transparent = false;
     private readonly debugMode: boolean;
@@ -66,11 +66,11 @@ export function createChartLayer(platform: ChartLayerPlatform): ChartLayer {
       this.registerWithPage = String(registerWithPage) === "1";
     }
 
-    get container(): HTMLElement | null {
+    get container(): Element | null {
       return this.containerElement;
     }
 
-    setContainer(element: HTMLElement): void {
+    setContainer(element: Element): void {
       this.containerElement = element;
     }
 

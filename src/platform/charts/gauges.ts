@@ -62,39 +62,60 @@ function angularGauge(description: ChartDescription): ChartOption {
   return { title: captionTitle(attributes), series: [series] };
 }
 
+/**
+ * Bars grow from zero, so the linear gauge, thermometer and cylinder stack their fill on an invisible
+ * bar that reaches the lower limit, summing across signs: a scale of -25 to 10 fills from -25.
+ */
+function lowerLimitBase(limits: Limits, stack: string, width: number | string): BarSeriesOption {
+  return { type: "bar", stack, stackStrategy: "all", barWidth: width, barMaxWidth: 120, silent: true, itemStyle: { color: "transparent" }, data: [limits.min] };
+}
+
+function scaleAxis(limits: Limits, description: ChartDescription) {
+  return {
+    type: "value" as const,
+    min: limits.min,
+    max: limits.max,
+    axisLabel: { color: MUTED_COLOR, hideOverlap: true, formatter: (v: number) => formatValue(v, { ...description.attributes, decimals: undefined }) },
+    splitLine: { show: false },
+  };
+}
+
 function linearGauge(description: ChartDescription): ChartOption {
   const { attributes } = description;
   const limits = gaugeLimits(description);
   const ranges = description.colorRanges.length > 0 ? [...description.colorRanges].sort((a, b) => a.min - b.min) : [{ min: limits.min, max: limits.max, color: TRACK_COLOR }];
   const value = reading(description);
-  const bandHeight = 28;
-  // Stacked bars start at zero, so a scale that starts elsewhere gets an invisible first band.
-  const bands: BarSeriesOption[] = ranges.map((range, index) => ({
-    type: "bar",
-    stack: "bands",
-    barWidth: bandHeight,
-    silent: true,
-    itemStyle: { color: range.color },
-    data: [index === 0 ? range.max : range.max - range.min],
-  }));
+  const bandHeight = 18;
+  const first = ranges[0]?.min ?? limits.min;
+  const gap: BarSeriesOption[] = first > limits.min ? [band(first - limits.min, "transparent", bandHeight)] : [];
+  const bands = [
+    lowerLimitBase(limits, "bands", bandHeight),
+    ...gap,
+    ...ranges.map((range) => band(Math.min(range.max, limits.max) - Math.max(range.min, limits.min), range.color, bandHeight)),
+  ];
   const pointer: LineSeriesOption = {
     type: "line",
     data: value === null ? [] : [[clamp(value, limits), 0]],
     symbol: "triangle",
     symbolRotate: 180,
-    symbolSize: 14,
-    symbolOffset: [0, -(bandHeight / 2 + 9)],
+    symbolSize: 12,
+    symbolOffset: [0, -(bandHeight / 2 + 8)],
     itemStyle: { color: "#4a4f55" },
     clip: false,
-    label: { show: true, position: "top", distance: 18, color: TEXT_COLOR, fontSize: 14, formatter: () => formatValue(value, attributes) },
+    silent: true,
+    label: { show: true, position: "top", distance: 12, color: TEXT_COLOR, fontSize: 13, formatter: () => formatValue(value, attributes) },
   };
   return {
     title: captionTitle(attributes),
-    grid: { left: 16, right: 24, top: "middle", height: bandHeight },
-    xAxis: { type: "value", min: limits.min, max: limits.max, axisLabel: { color: MUTED_COLOR, formatter: (v: number) => formatValue(v, { ...attributes, decimals: undefined }) }, splitLine: { show: false } },
+    grid: { left: 16, right: 24, top: captionHeight(attributes) + 28, height: bandHeight },
+    xAxis: scaleAxis(limits, description),
     yAxis: { type: "category", data: [""], show: false },
     series: [...bands, pointer],
   };
+}
+
+function band(width: number, color: string, height: number): BarSeriesOption {
+  return { type: "bar", stack: "bands", stackStrategy: "all", barWidth: height, silent: true, itemStyle: { color }, data: [Math.max(0, width)] };
 }
 
 /** A thermometer or a cylinder: a filled tube on a track, with a bulb or with elliptic caps. */
@@ -107,6 +128,8 @@ function tube(kind: "thermometer" | "cylinder", description: ChartDescription): 
   const width = kind === "thermometer" ? 16 : "46%";
   const body: BarSeriesOption = {
     type: "bar",
+    stack: "tube",
+    stackStrategy: "all",
     barWidth: width,
     barMaxWidth: 120,
     showBackground: true,
@@ -115,23 +138,31 @@ function tube(kind: "thermometer" | "cylinder", description: ChartDescription): 
       kind === "thermometer"
         ? { color: fill, borderRadius: [8, 8, 0, 0] }
         : { color: { type: "linear", x: 0, y: 0, x2: 1, y2: 0, colorStops: [{ offset: 0, color: fill }, { offset: 0.5, color: "#ffffff" }, { offset: 1, color: fill }] }, opacity: 0.95 },
-    label: { show: true, position: "top", distance: kind === "cylinder" ? 12 : 6, color: TEXT_COLOR, fontSize: 13, formatter: () => formatValue(value, attributes) },
-    data: [shown],
+    label: { show: false },
+    data: [shown - limits.min],
   };
   const extras: (LineSeriesOption | PictorialBarSeriesOption)[] =
     kind === "thermometer"
-      ? [{ type: "line", data: [limits.min], symbol: "circle", symbolSize: 30, symbolOffset: [0, 10], itemStyle: { color: fill }, clip: false, silent: true }]
-      : [cap(shown, fill, "end"), cap(limits.min, fill, "start"), cap(limits.max, "#d5d9de", "end")];
+      ? [{ type: "line", data: [limits.min], symbol: "circle", symbolSize: 28, symbolOffset: [0, 10], itemStyle: { color: fill }, clip: false, silent: true }]
+      : [cap(shown, fill, 3), cap(limits.min, fill, 1), cap(limits.max, "#d5d9de", 1)];
+  // The reading stands under the tube, clear of the fill and the caps.
+  const readingTitle = { text: formatValue(value, attributes), left: "center", bottom: 2, textStyle: { fontSize: 13, fontWeight: 500 as const, color: TEXT_COLOR } };
   return {
-    title: captionTitle(attributes),
-    grid: { left: 8, right: 8, top: captionHeight(attributes) + 24, bottom: kind === "thermometer" ? 30 : 16 },
+    title: [...captionTitle(attributes), readingTitle],
+    grid: { left: 8, right: 8, top: captionHeight(attributes) + 12, bottom: kind === "thermometer" ? 44 : 30 },
     xAxis: { type: "category", data: [""], show: false },
-    yAxis: { type: "value", min: limits.min, max: limits.max, axisLabel: { color: MUTED_COLOR, formatter: (v: number) => formatValue(v, { ...attributes, decimals: undefined }) }, splitLine: { show: false }, axisLine: { show: false } },
-    series: [body, ...extras],
+    yAxis: { ...scaleAxis(limits, description), axisLine: { show: false } },
+    series: [lowerLimitBase(limits, "tube", width), body, ...extras],
+    // A tube too short for a readable scale shows its reading alone.
+    media: [{ query: { maxHeight: 150 }, option: { yAxis: { axisLabel: { show: false } } } }],
   };
 }
 
-function cap(value: number, color: string, at: "start" | "end"): PictorialBarSeriesOption {
+/**
+ * An elliptic cap centred on a level of the cylinder. A picture bar's symbol sits inside its bar, at
+ * the end away from zero, so it is moved half its height toward that end.
+ */
+function cap(level: number, color: string, z: number): PictorialBarSeriesOption {
   return {
     type: "pictorialBar",
     barWidth: "46%",
@@ -139,12 +170,12 @@ function cap(value: number, color: string, at: "start" | "end"): PictorialBarSer
     barGap: "-100%",
     symbol: "circle",
     symbolSize: ["100%", 14],
-    symbolPosition: at,
-    symbolOffset: [0, at === "end" ? "-50%" : "50%"],
+    symbolPosition: "end",
+    symbolOffset: [0, level >= 0 ? "-50%" : "50%"],
     itemStyle: { color },
     silent: true,
-    z: at === "end" && color !== "#d5d9de" ? 3 : 1,
-    data: [value],
+    z,
+    data: [level],
   };
 }
 

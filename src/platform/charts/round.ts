@@ -26,7 +26,7 @@ export function roundOptions(doughnut: boolean, description: ChartDescription): 
   return {
     title: captionTitle(attributes),
     tooltip: { trigger: "item", valueFormatter: (value) => formatValue(typeof value === "number" ? value : null, attributes) },
-    legend: legend ? { show: true, bottom: 0, type: "scroll", textStyle: { color: TEXT_COLOR } } : { show: false },
+    legend: legend ? { show: true, bottom: 0, itemWidth: 12, itemHeight: 8, itemGap: 8, textStyle: { color: TEXT_COLOR, fontSize: 11 } } : { show: false },
     series: [
       {
         type: "pie",
@@ -35,7 +35,9 @@ export function roundOptions(doughnut: boolean, description: ChartDescription): 
         bottom: legend ? 28 : 0,
         avoidLabelOverlap: true,
         itemStyle: { borderColor: "#ffffff", borderWidth: 1 },
+        labelLine: { show: attributes.showlabels },
         label: {
+          show: attributes.showlabels,
           color: TEXT_COLOR,
           fontSize: 11,
           formatter: (params: { name: string; value?: unknown }) =>

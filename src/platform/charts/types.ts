@@ -11,9 +11,9 @@ export interface Chart {
   /** The height given when it was made, read as the width is. */
   readonly height: string;
   /** The element the chart belongs to, or null before one is set. */
-  readonly container: HTMLElement | null;
+  readonly container: Element | null;
   /** Sets the element the chart belongs to. */
-  setContainer(element: HTMLElement): void;
+  setContainer(element: Element): void;
   /** Sets the chart description, a JSON object written as text; it is read when the chart draws. */
   setDescription(json: string): void;
   /** With `on`, the chart draws no background of its own. */

@@ -2,6 +2,8 @@
  * The slices of the host page's libraries that the dashboard's adapters call, and one reader that
  * finds them on the page when an adapter is used (never while a script loads).
  */
+import type { ChartLayer } from "../charts/types";
+import type { MapService } from "../maps/types";
 
 /** A jQuery set of elements, with the plugins the dashboard's components add to it. */
 export interface PageElementSet {
@@ -52,7 +54,10 @@ export interface PageLibraries {
   throttleDebounce?: { debounce(delay: number, callback: () => void): () => void };
   cssVars?: (options?: object) => void;
   async?: { eachSeries<T>(items: readonly T[], step: (item: T, done: () => void) => void, finished?: () => void): void };
-  echarts?: unknown;
+  /** The chart layer (charts.js). */
+  MetricsChart?: ChartLayer;
+  /** The map service: Google Maps, or the offline stand-in (maps.js). */
+  google?: { maps?: MapService };
   L?: unknown;
 }
 
@@ -63,7 +68,8 @@ declare global {
     throttleDebounce?: PageLibraries["throttleDebounce"];
     cssVars?: PageLibraries["cssVars"];
     async?: PageLibraries["async"];
-    echarts?: unknown;
+    MetricsChart?: ChartLayer;
+    google?: { maps?: MapService };
     L?: unknown;
   }
 }

@@ -1,6 +1,5 @@
 /** Recording fakes of the dashboard's smaller platform components. */
 import type { AsyncLoop } from "../../../src/platform/dashboard/asyncLoop";
-import type { Chart, ChartingComponent } from "../../../src/platform/dashboard/chartingComponent";
 import type { DebounceUtility } from "../../../src/platform/dashboard/debounceUtility";
 import type { HoverPopups } from "../../../src/platform/dashboard/hoverPopups";
 import type { KeyValueStore } from "../../../src/platform/dashboard/keyValueStore";
@@ -12,6 +11,9 @@ import type { TableComponent } from "../../../src/platform/dashboard/tableCompon
 import type { Timers } from "../../../src/platform/dashboard/timers";
 import type { TreeTableComponent } from "../../../src/platform/dashboard/treeTable";
 import type { CallLog } from "./callLog";
+import { fakeMapService } from "./fakeMapService";
+
+export { fakeCharts } from "./fakeCharts";
 
 /** Waits on the global timers, so fake timers drive it; each call restarts the wait. */
 export function fakeDebounce(log: CallLog): DebounceUtility {
@@ -135,26 +137,8 @@ export function fakeTimers(log: CallLog): Timers {
   };
 }
 
-export function fakeCharts(log: CallLog): ChartingComponent & { made: Chart[] } {
-  const made: Chart[] = [];
-  return {
-    made,
-    makeChart: (type, id) => {
-      log.push(`charts.makeChart ${type} ${id}`);
-      const chart: Chart = {
-        property_pk: undefined,
-        setContainer: () => undefined,
-        setJSONData: () => undefined,
-        setTransparent: () => undefined,
-        render: (elementId) => void log.push(`chart.render ${elementId}`),
-        dispose: () => void log.push(`chart.dispose ${id}`),
-      };
-      made.push(chart);
-      return chart;
-    },
-  };
-}
-
+/** A map service that records what the map step made; tests that look at it install their own. */
 export function fakeMaps(): DashboardMapService {
-  return { available: () => true };
+  const service = fakeMapService();
+  return { service: () => service };
 }

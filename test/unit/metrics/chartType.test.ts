@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chartTypeFromPath } from "../../src/metrics/chartType";
+import { chartTypeFromPath } from "../../../src/metrics/charts/chartType";
 
 describe("chart type from a chart element's path", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PositionPlacer, positionText, type Coordinate } from "../../src/metrics/markerPositions";
+import { PositionPlacer, positionText, type Coordinate } from "../../../src/metrics/maps/markerPositions";
 
 function placeAll(entries: [Coordinate, Coordinate][]): [number, number][] {
   const placer = new PositionPlacer();
