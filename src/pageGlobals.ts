@@ -74,6 +74,35 @@ export interface ServerDirectory {
   quickSwitch(pin: string | number): void;
   getList(...args: unknown[]): void;
   getPrefix(...args: unknown[]): void;
+  /** The server files; the picker, the boot and the purge reach them here too. */
+  files: ServerFiles;
+}
+
+/** The two server files, at the root of the storage directory. */
+export type ServerFileName = "server.dat" | "servers.dat";
+
+/** The owner of the two server files: every read, write and removal of them, in one queue. */
+export interface ServerFiles {
+  /** The file's text, or null when it cannot be read. */
+  read(file: ServerFileName, onresult: (text: string | null) => void): void;
+  /** Replaces `server.dat` with the record. */
+  writeActive(record: ServerRecord, onsuccess?: () => void, onerror?: MessageCallback): void;
+  /** Replaces `servers.dat` with the list. */
+  writeList(list: readonly ServerRecord[], onsuccess?: () => void, onerror?: MessageCallback): void;
+  /**
+   * Reads `servers.dat` and writes the list that `change` makes of its text, with no other work on
+   * the files in between; `change` giving null writes nothing. `done` tells whether a list was written.
+   */
+  changeList(change: (text: string | null) => readonly ServerRecord[] | null, done: (written: boolean) => void): void;
+  /** Starts the removal of the file; nobody waits for it. */
+  remove(file: ServerFileName): void;
+  /**
+   * Runs `clear` on the key-value store; in the file store's key-value fallback the two files are
+   * entries of that store, so they are put back afterwards.
+   */
+  clearKeyValueStoreKeeping(clear: () => void, done: () => void): void;
+  /** Calls `callback` once no work on the files is running or waiting. */
+  whenIdle(callback: () => void): void;
 }
 
 /** A row of `resources` as the loader and the download read it. */

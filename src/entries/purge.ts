@@ -6,6 +6,11 @@ const page = window as Window & { jQuery?: JQueryLike };
 
 window.resetFunctionOfDoom = createPurge({
   filesystem: () => page.filesystem,
+  serverFiles: () => {
+    const servers = page.app?.servers;
+    if (servers === undefined) throw new Error("The server directory did not load, so the purge cannot remove the server files. Reinstall the app.");
+    return servers.files;
+  },
   database: () => page.database,
   keyValueStore: () => page.localStorage,
   loadScreen: createLoadScreen(() => {

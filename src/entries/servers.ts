@@ -2,6 +2,7 @@
 import { createLoadScreen } from "../loader/loadScreen";
 import type { ProcessFacts } from "../loader/pageValues";
 import { createServerDirectory } from "../loader/servers/directory";
+import { createServerFiles } from "../loader/servers/files";
 import { declarePageValue } from "./wiring/declaredValue";
 
 interface ServersWindow {
@@ -15,7 +16,7 @@ const page = window as Window & typeof globalThis & ServersWindow;
 for (const name of ["serverInfo", "host", "app_id"] as const) declarePageValue(page, name);
 
 page.app.servers = createServerDirectory({
-  fileStore: () => page.filesystem,
+  files: createServerFiles(() => page.filesystem),
   database: () => page.database,
   ajax: (settings) => page.$.ajax(settings),
   alert: (text) => page.alert(text),

@@ -5,8 +5,7 @@
  */
 import type { FileStore, ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../pageGlobals";
 import type { LoadScreen } from "./loadScreen";
-import { ACTIVE_SERVER_FILE, ROOT_FOLDER, isWholeServerFile, parseActiveRecord } from "./servers/records";
-import { readFileOrSpare } from "../storage/files/spareCopy";
+import { ACTIVE_SERVER_FILE, parseActiveRecord } from "./servers/records";
 
 export interface BootConsole {
   error(...args: unknown[]): void;
@@ -98,15 +97,10 @@ export function createBoot(platform: BootPlatform): Boot {
     platform.serverPicker.set(null);
   }
 
-  function startStoredServer(record: ServerRecord): void {
+  function startStoredServer(servers: ServerDirectory, record: ServerRecord): void {
     platform.setServerInfo(record);
     platform.hideSplashScreen();
     loadScreen.show();
-    const servers = platform.servers();
-    if (servers === undefined) {
-      platform.console.error("The server directory did not load, so the stored server cannot start. Reinstall the app.");
-      return;
-    }
     servers.loadActive(() => {
       removePicker();
       platform.database().init(platform.serverPrefix(), startResourceDownload, (message) => {
@@ -116,19 +110,17 @@ export function createBoot(platform: BootPlatform): Boot {
   }
 
   function initializeDatabaseApi(): void {
-    readFileOrSpare(
-      platform.filesystem(),
-      ACTIVE_SERVER_FILE,
-      ROOT_FOLDER,
-      (text) => isWholeServerFile(ACTIVE_SERVER_FILE, text),
-      (text) => {
-        // A damaged server.dat must not strand the user: treat it like a missing one.
-        const record = parseActiveRecord(text);
-        if (record === null) showPicker();
-        else startStoredServer(record);
-      },
-      showPicker,
-    );
+    const servers = platform.servers();
+    if (servers === undefined) {
+      platform.console.error("The server directory did not load, so no server can be started or picked. Reinstall the app.");
+      return;
+    }
+    servers.files.read(ACTIVE_SERVER_FILE, (text) => {
+      // A damaged server.dat must not strand the user: treat it like a missing one.
+      const record = text === null ? null : parseActiveRecord(text);
+      if (record === null) showPicker();
+      else startStoredServer(servers, record);
+    });
   }
 
   function initializeFilesystemApi(next: () => void): void {

@@ -2,24 +2,24 @@
  * The data purge `resetFunctionOfDoom`: removes the server and device-id files, clears the key-value
  * store, drops every table of the listed servers' databases (or of the open one) and reloads the page.
  */
-import type { FileStore, ServerRecord, SqlStore } from "../pageGlobals";
+import type { FileStore, ServerFiles, ServerRecord, SqlStore } from "../pageGlobals";
 import type { LoadScreen } from "./loadScreen";
 import { dropTableStatement, purgeTexts, serversToPurge } from "./purgeRules";
-import { recordPrefix } from "./servers/records";
-import { ACTIVE_SERVER_FILE, ROOT_FOLDER, SERVER_LIST_FILE, isWholeServerFile } from "./servers/records";
-import { readFileOrSpare, removeFileAndSpare } from "../storage/files/spareCopy";
+import { ACTIVE_SERVER_FILE, ROOT_FOLDER, SERVER_LIST_FILE, recordPrefix } from "./servers/records";
 import { isKeyValueFallback } from "../storage/files/filesystem";
 
 export const DEVICE_ID_FILE = "deviceid.dat";
 /** The wait between "Purge completed." and the reload, so the console can be read. */
 export const RELOAD_DELAY_MS = 2000;
 
-export type PurgeFileStore = Pick<FileStore, "filesystem" | "readFile" | "removeFile">;
+export type PurgeFileStore = Pick<FileStore, "filesystem" | "removeFile">;
 export type PurgeSqlStore = Pick<SqlStore, "shell" | "init" | "close" | "listTables" | "query">;
 
 export interface PurgePlatform {
-  /** The file store, read at use. */
+  /** The file store, read at use; it holds the device-id files. */
   filesystem(): PurgeFileStore;
+  /** The owner of server.dat and servers.dat, read at use. */
+  serverFiles(): Pick<ServerFiles, "read" | "remove">;
   /** The SQL store, read at use. */
   database(): PurgeSqlStore;
   keyValueStore(): { clear(): void };
@@ -50,13 +50,12 @@ function inSeries<T>(items: readonly T[], step: (item: T, next: () => void) => v
 export function createPurge(platform: PurgePlatform): Purge {
   const log = (text: string): void => platform.console.warn(text);
 
-  function removeRootFile(name: string): void {
+  function removeDeviceIdFile(name: string): void {
     platform.filesystem().removeFile(name, ROOT_FOLDER);
   }
 
   function readServersFile(next: (outcome: ServersFileOutcome) => void): void {
-    const isWhole = (text: string): boolean => isWholeServerFile(SERVER_LIST_FILE, text);
-    readFileOrSpare(platform.filesystem(), SERVER_LIST_FILE, ROOT_FOLDER, isWhole, (text) => next(text), () => next(null));
+    platform.serverFiles().read(SERVER_LIST_FILE, next);
   }
 
   function clearStoredState(): void {
@@ -84,7 +83,7 @@ export function createPurge(platform: PurgePlatform): Purge {
 
   function purgeListedDatabase(record: ServerRecord, next: () => void): void {
     const prefix = recordPrefix(record);
-    removeRootFile(prefix + DEVICE_ID_FILE);
+    removeDeviceIdFile(prefix + DEVICE_ID_FILE);
     const database = platform.database();
     database.close(() => {
       database.init(
@@ -108,7 +107,7 @@ export function createPurge(platform: PurgePlatform): Purge {
 
   function complexPurge(serversText: string): void {
     log(purgeTexts.complex);
-    removeFileAndSpare(platform.filesystem(), SERVER_LIST_FILE, ROOT_FOLDER);
+    platform.serverFiles().remove(SERVER_LIST_FILE);
     inSeries(serversToPurge(serversText), purgeListedDatabase, finish);
   }
 
@@ -130,8 +129,8 @@ export function createPurge(platform: PurgePlatform): Purge {
   function resetFunctionOfDoom(): void {
     log(purgeTexts.start);
     platform.loadScreen.show();
-    removeFileAndSpare(platform.filesystem(), ACTIVE_SERVER_FILE, ROOT_FOLDER);
-    removeRootFile(DEVICE_ID_FILE);
+    platform.serverFiles().remove(ACTIVE_SERVER_FILE);
+    removeDeviceIdFile(DEVICE_ID_FILE);
     if (isKeyValueFallback(platform.filesystem())) {
       // In the key-value fallback servers.dat is itself an entry of the store: read it before the
       // clear, so the listed servers' databases are still emptied.

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createBoot, type BootPlatform } from "../../src/loader/boot";
 import { isDesktopShell, parseWide, translate } from "../../src/loader/pageValues";
+import { createServerFiles } from "../../src/loader/servers/files";
 import type { FileStore, ServerDirectory, SqlStore } from "../../src/pageGlobals";
 
 describe("page values", () => {
@@ -95,6 +96,7 @@ function fakeBoot(options: FakeOptions = {}): Fake {
         ok();
       }
     },
+    files: createServerFiles(() => filesystem),
   } as unknown as ServerDirectory;
   const platform: BootPlatform = {
     loadScreen: {

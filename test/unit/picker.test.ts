@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildPickerFromWindow } from "../../src/entries/wiring/picker";
 import { installKeyboardHook } from "../../src/loader/picker/keyboard";
 import { buildServerPicker, type ServerPicker } from "../../src/loader/picker/picker";
+import { createServerDirectory } from "../../src/loader/servers/directory";
+import { createServerFiles } from "../../src/loader/servers/files";
+import { fakeFileStore, type FakeFileStore } from "./fakeFileStore";
 import type { FileStore, ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../../src/pageGlobals";
 import { createFormValidator } from "../../src/platform/formValidator";
 import { createTemplateView } from "../../src/platform/templateView";
@@ -26,6 +29,13 @@ interface Options {
   storeFile?: string;
   /** A failure message; the database opens when absent. */
   databaseInit?: string;
+  /** A server directory in place of the fake one, over the page's `serverInfo`. */
+  servers?: (serverInfo: ActiveServer) => ServerDirectory;
+}
+
+interface ActiveServer {
+  get(): ServerRecord | undefined;
+  set(record: ServerRecord): void;
 }
 
 interface Harness {
@@ -46,7 +56,7 @@ function build(options: Options = {}): Harness {
   let current: ServerPickerComponent | null | undefined;
   let serverInfo: ServerRecord | undefined;
   let scrolling: string | undefined;
-  const servers = {
+  const fakeServers = {
     getServerInfo: (pin: string, ok: (r: ServerRecord) => void, fail: () => void) => {
       events.push(`getServerInfo "${pin}"`);
       lookups.push({ pin, ok, fail });
@@ -64,7 +74,10 @@ function build(options: Options = {}): Harness {
       serverInfo = JSON.parse(files["server.dat"]) as ServerRecord;
       ok();
     },
+    files: createServerFiles(() => filesystem),
   } as unknown as ServerDirectory;
+  const activeServer: ActiveServer = { get: () => serverInfo, set: (record) => (serverInfo = record) };
+  const servers = options.servers?.(activeServer) ?? fakeServers;
   const filesystem = {
     storeFile: (name: string, folder: string, content: string, ok: () => void, fail: (m: string) => void) => {
       events.push(`storeFile ${name} in "${folder}"`);
@@ -113,12 +126,9 @@ function build(options: Options = {}): Harness {
     setBodyScrolling: (value) => {
       scrolling = value;
     },
-    setServerInfo: (record) => {
-      serverInfo = record;
-    },
+    setServerInfo: (record) => activeServer.set(record),
     serverPrefix: () => serverInfo?.prefix ?? "",
     servers: () => servers,
-    filesystem: () => filesystem,
     database: () => database,
     startResourceDownload: () => events.push("startResourceDownload"),
   });
@@ -300,6 +310,66 @@ describe("picking a server", () => {
   it("a database that cannot open is alerted and starts no download", () => {
     const h = pick({ databaseInit: "disk full" });
     expect(h.events.slice(-2)).toEqual(["database.init srv_12_", "alert Database api not initialized: disk full"]);
+  });
+});
+
+describe("a pick while the server directory updates a record", () => {
+  /** The central directory's answers by address, each after its delay. */
+  function directoryOver(storage: FakeFileStore, answers: Record<string, { json: unknown; afterMs: number }>) {
+    return (serverInfo: ActiveServer): ServerDirectory =>
+      createServerDirectory({
+        files: createServerFiles(() => storage.store),
+        database: () => ({ close: (onsuccess) => onsuccess?.() }),
+        ajax: (settings) => {
+          const answer = answers[settings.url];
+          return {
+            done: (callback) => setTimeout(() => callback(structuredClone(answer.json)), answer.afterMs),
+            fail: () => undefined,
+          };
+        },
+        alert: () => undefined,
+        location: () => ({ protocol: "http:", host: "127.0.0.1:8080" }),
+        reload: () => undefined,
+        clearKeyValueStore: () => undefined,
+        processFacts: () => undefined,
+        loadScreen: { show: () => undefined },
+        settings: () => ({ centralDirectoryUrl: "https://dir.example/" }),
+        globals: {
+          serverInfo: () => serverInfo.get(),
+          setServerInfo: (record) => serverInfo.set(record),
+          setHost: () => undefined,
+          setAppId: () => undefined,
+        },
+      });
+  }
+
+  it("keeps both records in servers.dat: the update's read and write wait for the pick's write", async () => {
+    const storage = fakeFileStore({ mode: "files" });
+    storage.set("servers.dat", JSON.stringify([{ id: 5, name: "Old", prefix: "srv_5_" }]));
+    let servers: ServerDirectory | undefined;
+    const h = build({
+      servers: (serverInfo) =>
+        (servers = directoryOver(storage, {
+          "https://dir.example/servers/12": { json: demo, afterMs: 10 },
+          // Answers while the pick's write of servers.dat is between its truncation and its write.
+          "https://dir.example/servers/id/5": { json: { id: 5, name: "Renamed" }, afterMs: 200 },
+        })(serverInfo)),
+    });
+    vi.runOnlyPendingTimers();
+    field().value = "12";
+    button().click();
+    const updated: (ServerRecord | null)[] = [];
+    servers?.update(5, (record) => updated.push(record));
+    await vi.runAllTimersAsync();
+
+    expect(JSON.parse(storage.get("servers.dat") ?? "null")).toEqual([
+      { ...demo, prefix: "srv_12_" },
+      // The pick's list holds the picked record alone, so the fresh record is added as received.
+      { id: 5, name: "Renamed" },
+    ]);
+    expect(updated).toEqual([{ id: 5, name: "Renamed" }]);
+    expect(JSON.parse(storage.get("server.dat") ?? "null")).toEqual({ ...demo, prefix: "srv_12_" });
+    expect(h.events.slice(-2)).toEqual(["database.init srv_12_", "startResourceDownload"]);
   });
 });
 

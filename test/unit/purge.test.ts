@@ -4,6 +4,7 @@ import type { ServerRecord } from "../../src/pageGlobals";
 import type { WebSqlDatabase, SQLResultSet } from "../../src/platform/websql/types";
 import { createPurge, type PurgeFileStore, type PurgeSqlStore } from "../../src/loader/purge";
 import { dropTableStatement } from "../../src/loader/purgeRules";
+import { createServerFiles, type ServerFileStore } from "../../src/loader/servers/files";
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3: Sqlite;
@@ -84,7 +85,7 @@ function createWorld(mode: "files" | "fallback") {
     },
   };
 
-  const files: PurgeFileStore = {
+  const files: PurgeFileStore & ServerFileStore = {
     filesystem: mode === "fallback" ? 0 : { name: "persistent" },
     readFile(name, _folder, onsuccess, onerror) {
       if (mode === "fallback") {
@@ -99,15 +100,27 @@ function createWorld(mode: "files" | "fallback") {
         else onsuccess?.(text);
       });
     },
-    removeFile(name) {
+    removeFile(name, _folder, onsuccess) {
       removed.push(name);
-      if (mode === "fallback") keyValue.delete(entryKey(name));
-      else later(() => rootFiles.delete(name));
+      if (mode === "fallback") {
+        keyValue.delete(entryKey(name));
+        onsuccess?.();
+      } else {
+        later(() => {
+          rootFiles.delete(name);
+          onsuccess?.();
+        });
+      }
+    },
+    storeFile() {
+      throw new Error("the purge writes no file");
     },
   };
+  const serverFiles = createServerFiles(() => files);
 
   const purge = createPurge({
     filesystem: () => files,
+    serverFiles: () => serverFiles,
     database: () => sql,
     keyValueStore: () => ({ clear: () => keyValue.clear() }),
     loadScreen: { show: () => (loadScreenShown = true) },
@@ -290,14 +303,15 @@ describe("simple purge", () => {
     const world = createWorld("files");
     world.seed("srv_7_", ["notes"]);
 
+    // The read of servers.dat waits for the removal of server.dat before it (one queue for both).
     world.purge.resetFunctionOfDoom();
     await vi.advanceTimersByTimeAsync(1999);
     expect(world.reloads).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.runAllTimersAsync();
 
     expect(world.lines()).toEqual(["Starting data purge", "No servers.dat found. Simple purge.", "Purge completed."]);
     expect(world.tables("srv_7_")).toEqual(["resources", "sqlite_sequence", "notes"]);
-    expect(world.reloads).toHaveLength(1);
+    expect(world.reloads).toEqual([world.timeOf("Purge completed.")! + 2000]);
     expect(world.serverInfo()).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FileContent, ServerRecord } from "../../src/pageGlobals";
 import { LOOKUP_FAILED_ALERT, createServerDirectory, type JsonGetSettings, type JsonRequest } from "../../src/loader/servers/directory";
 import type { ProcessFacts } from "../../src/loader/pageValues";
+import { createServerFiles } from "../../src/loader/servers/files";
 
 const DIRECTORY = "https://dir.example/";
 
@@ -106,7 +107,7 @@ function setup(options: SetupOptions = {}) {
   };
 
   const servers = createServerDirectory({
-    fileStore: () => fileStore.store,
+    files: createServerFiles(() => fileStore.store),
     database: () => ({
       close: (onsuccess?: () => void) => {
         setTimeout(() => {

@@ -37,7 +37,6 @@ export function buildPickerFromWindow(win: Window, startResourceDownload: () => 
       },
       serverPrefix: () => win.serverInfo?.prefix ?? "",
       servers: () => win.app.servers,
-      filesystem: () => win.filesystem,
       database: () => win.database,
       startResourceDownload,
     });

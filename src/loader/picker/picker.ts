@@ -3,13 +3,12 @@
  * number, the central directory names the server, the user confirms, and the pick continues as a
  * stored server's start would: server files, active server, database, download.
  */
-import type { FileStore, ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../../pageGlobals";
+import type { ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../../pageGlobals";
 import type { FormValidator, FormValidatorLibrary } from "../../platform/formValidator";
 import type { TemplateViewLibrary } from "../../platform/templateView";
 import type { LoadScreen } from "../loadScreen";
-import { confirmQuestion, isEnter, serversFileText, versionLine } from "./rules";
+import { confirmQuestion, isEnter, versionLine } from "./rules";
 import { assignPrefix, pinDigits, storagePrefix } from "../servers/records";
-import { storeFileWithSpare } from "../../storage/files/spareCopy";
 
 export const PICKER_CONTAINER_ID = "server_picker-view";
 export const PICKER_TEMPLATE_ID = "server_picker-template";
@@ -35,7 +34,6 @@ export interface ServerPickerPlatform {
   /** The `prefix` of `serverInfo` as `loadActive` left it. */
   serverPrefix(): string;
   servers(): ServerDirectory | undefined;
-  filesystem(): FileStore;
   database(): SqlStore;
   /** The boot script's download-then-open chain. */
   startResourceDownload(): void;
@@ -118,26 +116,23 @@ export function buildServerPicker(platform: ServerPickerPlatform): ServerPicker 
     platform.picker.set(null);
   }
 
+  /** servers.dat becomes a list of the picked record alone, then the record is saved and made active. */
   function storeServerFiles(record: ServerRecord): void {
     const servers = platform.servers();
-    storeFileWithSpare(
-      platform.filesystem(),
-      "servers.dat",
-      "",
-      serversFileText(record),
-      () => {
-        if (servers === undefined) {
-          platform.console.error("The server directory did not load, so the chosen server cannot be saved. Reinstall the app.");
-          return;
-        }
+    if (servers === undefined) {
+      platform.console.error("The server directory did not load, so the chosen server cannot be saved. Reinstall the app.");
+      return;
+    }
+    servers.files.writeList(
+      [record],
+      () =>
         servers.saveActive(
           () =>
             servers.loadActive(openDatabase, () =>
               platform.console.error("The chosen server was saved but could not be read back from server.dat. Restart the app to try again."),
             ),
           () => platform.console.error("The chosen server could not be saved to server.dat. Restart the app to pick it again."),
-        );
-      },
+        ),
       (message) => platform.console.log("fout storing server info: " + message),
     );
   }

@@ -12,11 +12,6 @@ export function confirmQuestion(name: unknown): string {
   return `Connect with ${typeof name === "string" ? name : String(name)}?`;
 }
 
-/** The text of `servers.dat` after a pick: a list that holds the picked record alone. */
-export function serversFileText(record: object): string {
-  return JSON.stringify([record]);
-}
-
 /** Whether a key-press event is Enter (older web views fill only `which`). */
 export function isEnter(event: { keyCode?: number; which?: number }): boolean {
   return (event.keyCode ?? event.which) === ENTER_KEY_CODE;

@@ -1,33 +1,28 @@
 /**
  * The server directory `servers` of `app`: looks servers up at the central directory, keeps the active
  * record in `serverInfo` and `server.dat`, the list of records in `servers.dat`, and sets `host` and
- * `app_id` from the active record. It holds no state of its own beyond the queue of `servers.dat` work.
+ * `app_id` from the active record. It holds no state of its own: the two files and the one queue of
+ * their work belong to `files` (./files.ts), which it offers to the picker, the boot and the purge.
  */
-import type { FileStore, ServerDirectory, ServerRecord, ShellSettings, SqlStore } from "../../pageGlobals";
+import type { ServerDirectory, ServerFiles, ServerRecord, ShellSettings, SqlStore } from "../../pageGlobals";
 import type { LoadScreen } from "../loadScreen";
 import type { ProcessFacts } from "../pageValues";
 import {
   ACTIVE_SERVER_FILE,
-  ROOT_FOLDER,
   SERVER_LIST_FILE,
   activeHost,
   assignPrefix,
   classifyAnswer,
   findLastById,
-  isWholeServerFile,
   lookupByIdUrl,
   lookupByPinUrl,
   mergeFreshRecord,
   parseActiveRecord,
   parseServerList,
-  serverFileText,
   storagePrefix,
   type LookupOutcome,
   type PageAddress,
 } from "./records";
-import { createTaskQueue } from "./taskQueue";
-import { isKeyValueFallback } from "../../storage/files/filesystem";
-import { readFileOrSpare, storeFileWithSpare } from "../../storage/files/spareCopy";
 
 export const LOOKUP_FAILED_ALERT = "Loading server info failed, please try again with an internet connection.";
 
@@ -52,8 +47,8 @@ export interface ActiveServerGlobals {
 }
 
 export interface ServerDirectoryPlatform {
-  /** The file store, read at each use. */
-  fileStore(): Pick<FileStore, "filesystem" | "readFile" | "storeFile" | "removeFile">;
+  /** The owner of server.dat and servers.dat, which the directory offers to the page as `files`. */
+  files: ServerFiles;
   /** The SQL store, read at each use. */
   database(): Pick<SqlStore, "close">;
   /** jQuery's `$.ajax`. */
@@ -75,39 +70,17 @@ function hasPrefix(record: ServerRecord): boolean {
 }
 
 export function createServerDirectory(platform: ServerDirectoryPlatform): ServerDirectory {
-  const listQueue = createTaskQueue();
+  const { files } = platform;
 
-  function readText(filename: string, done: (text: string | null) => void): void {
-    const isWhole = (text: string): boolean => isWholeServerFile(filename, text);
-    readFileOrSpare(platform.fileStore(), filename, ROOT_FOLDER, isWhole, (text) => done(text), () => done(null));
-  }
+  const listOf = (text: string | null): ServerRecord[] | null => (text === null ? null : parseServerList(text));
 
-  function writeText(filename: string, text: string, done: (written: boolean) => void): void {
-    storeFileWithSpare(platform.fileStore(), filename, ROOT_FOLDER, text, () => done(true), () => done(false));
-  }
-
-  function readServerList(done: (list: ServerRecord[] | null) => void): void {
-    readText(SERVER_LIST_FILE, (text) => done(text === null ? null : parseServerList(text)));
-  }
-
-  /**
-   * Reads the stored list in turn with the other `servers.dat` work. The queue is released before
-   * `use` runs, so a write that `use` starts (a missing list) runs at once and, in the key-value
-   * fallback, has ended before the caller's continuation.
-   */
   function withServerList(use: (list: ServerRecord[] | null) => void): void {
-    listQueue.run((release) =>
-      readServerList((list) => {
-        release();
-        use(list);
-      }),
-    );
+    files.read(SERVER_LIST_FILE, (text) => use(listOf(text)));
   }
 
-  /** Starts the write of a one-record `servers.dat` that no caller awaits; `quickSwitch` waits for the queue. */
+  /** Starts the write of a one-record `servers.dat` that no caller awaits; `quickSwitch` waits for the files. */
   function startSingleRecordList(record: ServerRecord): void {
-    const text = serverFileText([record]);
-    listQueue.run((release) => writeText(SERVER_LIST_FILE, text, () => release()));
+    files.writeList([record]);
   }
 
   function lookup(url: string | null, done: (outcome: LookupOutcome) => void): void {
@@ -166,16 +139,13 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
           return;
         }
         const fresh = outcome.record;
-        listQueue.run((release) => {
-          const complete = (): void => {
-            release();
-            oncomplete?.(fresh);
-          };
-          readServerList((list) => {
-            if (list === null) complete();
-            else writeText(SERVER_LIST_FILE, serverFileText(mergeFreshRecord(list, server_id, fresh)), complete);
-          });
-        });
+        files.changeList(
+          (text) => {
+            const list = listOf(text);
+            return list === null ? null : mergeFreshRecord(list, server_id, fresh);
+          },
+          () => oncomplete?.(fresh),
+        );
       });
     },
 
@@ -199,7 +169,7 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
         listReadable = readable;
         whenBothRead();
       });
-      readText(ACTIVE_SERVER_FILE, (read) => {
+      files.read(ACTIVE_SERVER_FILE, (read) => {
         text = read;
         whenBothRead();
       });
@@ -214,14 +184,14 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
           return;
         }
         if (!hasPrefix(record) || !listReadable) assignPrefix(record, "");
-        writeText(ACTIVE_SERVER_FILE, serverFileText(record), (written) => {
-          if (!written) {
-            onfailure?.();
-            return;
-          }
-          if (!listReadable) startSingleRecordList(record);
-          onsuccess?.();
-        });
+        files.writeActive(
+          record,
+          () => {
+            if (!listReadable) startSingleRecordList(record);
+            onsuccess?.();
+          },
+          () => onfailure?.(),
+        );
       });
     },
 
@@ -233,7 +203,7 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
           let pending = 2;
           const oneDone = (): void => {
             pending -= 1;
-            if (pending === 0) listQueue.whenIdle(restart);
+            if (pending === 0) files.whenIdle(restart);
           };
           directory.loadActive(oneDone, oneDone);
           platform.database().close(oneDone);
@@ -244,34 +214,18 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
     getList() {},
 
     getPrefix() {},
+
+    files,
   };
 
   function restart(): void {
     platform.loadScreen.show();
-    clearKeyValueStoreKeepingServer(() => platform.reload());
-  }
-
-  /**
-   * In the key-value fallback the server files are key-value entries; they are put back after the
-   * clear so that the reload starts the server just switched to instead of the picker.
-   */
-  function clearKeyValueStoreKeepingServer(done: () => void): void {
-    if (!isKeyValueFallback(platform.fileStore())) {
-      platform.clearKeyValueStore();
-      done();
-      return;
-    }
-    readText(ACTIVE_SERVER_FILE, (active) =>
-      readText(SERVER_LIST_FILE, (list) => {
-        platform.clearKeyValueStore();
-        restoreFile(ACTIVE_SERVER_FILE, active, () => restoreFile(SERVER_LIST_FILE, list, done));
-      }),
+    // In the key-value fallback the server files are key-value entries; they survive the clear so
+    // that the reload starts the server just switched to instead of the picker.
+    files.clearKeyValueStoreKeeping(
+      () => platform.clearKeyValueStore(),
+      () => platform.reload(),
     );
-  }
-
-  function restoreFile(filename: string, text: string | null, done: () => void): void {
-    if (text === null) done();
-    else writeText(filename, text, () => done());
   }
 
   return directory;
