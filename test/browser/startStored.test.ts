@@ -117,6 +117,30 @@ describe("a remembered server", () => {
   });
 });
 
+describe("a stored script file emptied under its current row", () => {
+  it("runs as nothing once, is noticed after the opening, and is fetched and runs again at the next online start", async () => {
+    const { page, log, close } = await startStoredServer();
+    await waitForReady(page, log);
+    const script = (await storedRows(page)).find((row) => row.type === "js" && row.content.startsWith("lf#"));
+    if (script === undefined) throw new Error("the demo app stored no script in a file");
+    const file = script.content.slice(3);
+    const fileText = (): Promise<string | null> =>
+      page.evaluate((name) => new Promise<string | null>((resolve) => window.filesystem.readFile(name, "", resolve, () => resolve(null))), file);
+    const whole = await fileText();
+    await page.evaluate((name) => new Promise<void>((resolve) => window.filesystem.storeFile(name, "", "", () => resolve(), () => resolve())), file);
+    servers.dev().apps[0].setFault("refuse");
+    await page.reload();
+    // The demo app's ready may be the very script emptied, so the start need not reach it.
+    await waitForLog(log, (l) => l.console.some((line) => line.text.includes(`resource ${script.name} ran from a damaged local file (the file is empty)`)), "the check after the start");
+    servers.dev().apps[0].setFault("none");
+    await page.reload();
+    await waitForReady(page, log);
+    await expectDemoAppShown(page);
+    expect(await fileText()).toBe(whole);
+    await close();
+  });
+});
+
 describe("a first start whose download fails with nothing stored", () => {
   it.each<[AppServerFault, string]>([
     ["refuse", "Loading resources with status: error and message: none, please try again later."],

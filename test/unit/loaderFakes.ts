@@ -1,5 +1,6 @@
 /** Fakes for the resource loader's unit tests: a real SQLite table behind a minimal SQL store. */
 import $ from "jquery";
+import SparkMD5 from "spark-md5";
 import async from "async";
 import { vi } from "vitest";
 import type { FileStore, ResourceRow, SqlStore } from "../../src/pageGlobals";
@@ -110,6 +111,7 @@ export async function createLoaderFixture(options: { fallback?: boolean } = {}):
     convertFileAddress: (url) => url,
     templateView: () => templateView,
     now: () => 1_700_000_000_500,
+    md5: () => SparkMD5,
   };
   return { loader: createResourceLoader(platform), sql, files, values, platform, progress, opened, alerts, errors, download, templateView };
 }

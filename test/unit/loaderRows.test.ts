@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ResourceRow } from "../../src/pageGlobals";
 import { convertForIosWebView } from "../../src/entries/wiring/resourceLoader";
 import { createLoaderFixture, resetPage } from "./loaderFakes";
+import { createStoredFileCheck } from "../../src/loader/resources/fileCheck";
+import { createHash } from "node:crypto";
 
 afterEach(resetPage);
 
@@ -137,6 +139,48 @@ describe("scripts and style sheets", () => {
       ["", "window.app2 = 1;"],
     ]);
     append.mockRestore();
+  });
+});
+
+describe("stored script files that do not hold their resource", () => {
+  const text = "window.checked = 1;";
+  const md5 = (t: string): string => createHash("md5").update(t, "utf8").digest("hex");
+
+  it.each([
+    ["whole", text, []],
+    ["empty", "", ["resource app.js could not be loaded from its local file (the file is empty); it will be downloaded again"]],
+    ["cut short", text.slice(0, 9), ["resource app.js could not be loaded from its local file (the file does not hold the text of its checksum); it will be downloaded again"]],
+  ])("in the key-value fallback, a %s entry is run only when it is the text of the row's checksum", async (_case, stored, errors) => {
+    const fixture = await createLoaderFixture({ fallback: true });
+    fixture.files.files.set("srv_1_app.js", stored);
+    fixture.sql.insert({ type: "js", name: "app.js", content: "lf#srv_1_app.js", checksum: md5(text) });
+    await new Promise<void>((resolve) => fixture.loader.openResources(resolve));
+    expect(fixture.errors).toEqual(errors);
+    const ran = [...document.head.querySelectorAll<HTMLScriptElement>('script[data-name="app.js"]')].map((s) => s.text);
+    expect(ran).toEqual(errors.length === 0 ? [text] : []);
+    expect(fixture.sql.rows("SELECT checksum FROM resources")).toEqual([{ checksum: errors.length === 0 ? md5(text) : "" }]);
+  });
+
+  it("after the start, files that ran are read back; a damaged one is fetched again, unless its row changed meanwhile", async () => {
+    const fixture = await createLoaderFixture();
+    const rows = ["good", "empty", "changed"].map((name) => row({ name: `${name}.js`, content: `lf#srv_1_${name}.js`, checksum: md5(text) }));
+    for (const r of rows) fixture.sql.insert(r);
+    fixture.files.files.set("srv_1_good.js", text);
+    fixture.files.files.set("srv_1_empty.js", "");
+    fixture.files.files.set("srv_1_changed.js", "");
+    const check = createStoredFileCheck(fixture.platform);
+    rows.forEach(check.note);
+    // A download rewrote this row after it ran: its new file is not the one the check reads.
+    fixture.sql.rows("UPDATE resources SET checksum = 'new' WHERE name = 'changed.js'");
+    check.start();
+    await vi.waitFor(() => expect(fixture.errors).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fixture.errors).toEqual(["resource empty.js ran from a damaged local file (the file is empty); it will be downloaded again"]);
+    expect(fixture.sql.rows("SELECT name, checksum FROM resources ORDER BY name")).toEqual([
+      { name: "changed.js", checksum: "new" },
+      { name: "empty.js", checksum: "" },
+      { name: "good.js", checksum: md5(text) },
+    ]);
   });
 });
 

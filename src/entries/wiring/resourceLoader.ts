@@ -2,6 +2,7 @@
 // `openHtml` and the flag `loading_resources`.
 import { bridgePlatformName, hideSplashScreen, isBridgePresent, isIos, type DeviceBridgeWindow } from "../../platform/deviceBridge";
 import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
+import type { Md5Library } from "../../loader/download/checksum";
 import { createResourceLoader, type LoopUtility } from "../../loader/resources/loader";
 import type { ViewMarkupQuery } from "../../loader/resources/elements";
 import { declarePageValue } from "./declaredValue";
@@ -12,6 +13,7 @@ interface LoaderLibraries {
   $?: ViewMarkupQuery & JQueryLike;
   async?: LoopUtility;
   templateView?: { debug: boolean };
+  SparkMD5?: Md5Library;
 }
 
 function required<T>(value: T | undefined, library: string): T {
@@ -43,6 +45,7 @@ export function installLoaderGlobals(win: Window): void {
     convertFileAddress: (url) => convertForIosWebView(win, url),
     templateView: () => libraries.templateView,
     now: () => Date.now(),
+    md5: () => required(libraries.SparkMD5, "The digest library SparkMD5"),
   });
   win.loading_resources = false;
   // Named when the translations row opens, last of all; the scripts before it read it unset.

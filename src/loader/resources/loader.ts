@@ -20,6 +20,8 @@ import {
   rowKind,
   withTimeStamp,
 } from "./rules";
+import { createStoredFileCheck, storedTextDamage } from "./fileCheck";
+import type { Md5Library } from "../download/checksum";
 
 type LoopCallback = (err?: Error | null) => void;
 
@@ -56,6 +58,8 @@ export interface ResourceLoaderPlatform {
   /** The template view component's debug switch, when the component is loaded. */
   templateView(): { debug: boolean } | undefined;
   now(): number;
+  /** The digest library, to tell a damaged stored file from its resource. */
+  md5(): Md5Library;
 }
 
 /** The loader's operations; free functions, as the page offers them to the downloaded code. */
@@ -87,6 +91,7 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
   const done = (callback?: () => void): void => callback?.();
   const head = (): HTMLElement => doc.head;
   const preloader = createScriptPreloader(doc, () => platform.now());
+  const fileCheck = createStoredFileCheck(platform);
 
   function addInlineScript(row: ResourceRow, text: string): void {
     head().appendChild(createScriptElement(doc, row, { text }));
@@ -107,6 +112,12 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
       fileName,
       "",
       (text) => {
+        // An emptied or damaged file counts as one that does not load; its row holds no text to run instead.
+        const damage = storedTextDamage(() => platform.md5(), text, row.checksum);
+        if (damage !== null) {
+          giveUpOnFile(row, damage, oncompleted);
+          return;
+        }
         open(text);
         done(oncompleted);
       },
@@ -127,6 +138,7 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
       "load",
       () => {
         source.done();
+        fileCheck.note(row);
         done(oncompleted);
       },
       { once: true },
@@ -260,8 +272,12 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
         );
       },
       (err) => {
-        if (err) platform.alert(`error: ${err.message}`);
-        else done(onsuccess);
+        if (err) {
+          platform.alert(`error: ${err.message}`);
+          return;
+        }
+        done(onsuccess);
+        fileCheck.start();
       },
     );
   }

@@ -19,7 +19,7 @@ export function pageStatement(offset: number): string {
   if (!Number.isSafeInteger(offset) || offset < 0) throw new RangeError(`page offset must be a whole number, got ${offset}`);
   const order = "ORDER BY type ASC, name ASC, id ASC";
   return (
-    "SELECT name, content, type, initially_available FROM resources " +
+    "SELECT name, content, type, initially_available, checksum FROM resources " +
     `WHERE id IN (SELECT id FROM resources WHERE type != 'image' ${order} LIMIT ${RESOURCE_PAGE_SIZE} OFFSET ${offset}) ${order}`
   );
 }
@@ -33,6 +33,8 @@ export const SCRIPT_FILES_SQL =
  * matches its resource and gets rewritten. Matches the row by what the loader read of it.
  */
 export const FORGET_CHECKSUM_SQL = "UPDATE resources SET checksum = '' WHERE type IS ? AND name IS ? AND content IS ?";
+/** The same for a row whose file turned out damaged, only while the row still holds what was read. */
+export const FORGET_DAMAGED_CHECKSUM_SQL = "UPDATE resources SET checksum = '' WHERE type IS ? AND name IS ? AND content IS ? AND checksum IS ?";
 
 /** The whole percentage shown once `opened` of `count` rows are open; dividing first matters (194 rows: 49% after the 98th). */
 export function loadingPercent(count: number, opened: number): number {
