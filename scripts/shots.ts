@@ -11,6 +11,7 @@ import { launchBrowser, openPage } from "../test/browser/harness";
 const shotsFolder = join(projectRoot, "shots");
 const phone = { width: 390, height: 844 };
 const wide = { width: 1024, height: 768 };
+const wide1366 = { width: 1366, height: 900 };
 const demoPin = "1234";
 
 async function showPicker(page: Page, url: string): Promise<void> {
@@ -20,6 +21,18 @@ async function showPicker(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => document.getElementById("halvane-version")?.textContent !== "");
   await page.waitForTimeout(900);
 }
+
+/** The dashboard host page laid out, its flash messages gone, scrolled so `selector` is at the top. */
+async function showDashboardAt(page: Page, url: string, selector: string): Promise<void> {
+  await page.goto(`${url}dashboard/`);
+  await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1");
+  await page.evaluate(() => document.querySelectorAll(".flash-message").forEach((message) => message.remove()));
+  await page.locator(selector).first().evaluate((element) => window.scrollTo(0, element.getBoundingClientRect().top + window.scrollY - 8));
+  await page.waitForTimeout(400);
+}
+
+/** The slot cell whose title is `title`. */
+const slotTitled = (title: string): string => `td.taken:has(> h2.slot-title:text-is("${title}"))`;
 
 async function main(): Promise<void> {
   mkdirSync(shotsFolder, { recursive: true });
@@ -63,6 +76,80 @@ async function main(): Promise<void> {
         await page.waitForTimeout(300);
         // The held request ends with the context, after the shot.
         void held;
+      },
+    },
+    {
+      name: "dashboard-tables",
+      viewport: wide1366,
+      take: (page) => showDashboardAt(page, dev.site.url, slotTitled("Visits per week")),
+    },
+    {
+      name: "dashboard-export-table",
+      viewport: wide1366,
+      take: async (page) => {
+        await showDashboardAt(page, dev.site.url, slotTitled("Expense reports"));
+        await page.locator("#table-reports thead th", { hasText: "Amount" }).click();
+        await page.locator("#table-reports_wrapper .pagination", { hasText: "2" }).getByText("2", { exact: true }).click();
+        await page.locator("#table-reports tbody tr").first().hover();
+      },
+    },
+    {
+      name: "dashboard-popover",
+      viewport: wide1366,
+      take: async (page) => {
+        await showDashboardAt(page, dev.site.url, slotTitled("Visits per week"));
+        await page.locator("#table-weeks tbody [data-toggle='popover']").nth(2).hover();
+        await page.locator(".popover").waitFor({ state: "visible" });
+        await page.waitForTimeout(300);
+      },
+    },
+    {
+      name: "dashboard-tree-table",
+      viewport: wide1366,
+      take: async (page) => {
+        await showDashboardAt(page, dev.site.url, slotTitled("Regions"));
+        for (const key of ["1", "2", "8"]) await page.locator(`#regio-tree tr[data-tt-id="${key}"] .indenter a`).click();
+        await page.locator(`#regio-tree tr[data-tt-id="8"] .indenter a`).blur();
+        await page.waitForTimeout(300);
+      },
+    },
+    {
+      name: "dashboard-row-toggles",
+      viewport: wide1366,
+      take: async (page) => {
+        await showDashboardAt(page, dev.site.url, slotTitled("Visits by region"));
+        await page.locator(".button1").click();
+        await page.locator(".button1").blur();
+        await page.waitForTimeout(300);
+      },
+    },
+    {
+      name: "dashboard-detail-dialog",
+      viewport: wide1366,
+      take: async (page) => {
+        await showDashboardAt(page, dev.site.url, slotTitled("Filters"));
+        await page.selectOption("#filter-team select", "3");
+        await page.locator("#team-detail-modal").waitFor({ state: "visible" });
+        await page.waitForTimeout(500);
+      },
+    },
+    {
+      name: "dashboard-photo-dialog",
+      viewport: wide1366,
+      take: async (page) => {
+        await showDashboardAt(page, dev.site.url, slotTitled("Inspection photos"));
+        await page.locator(".photo-thumb").nth(2).click();
+        await page.locator("#full-photo-modal").waitFor({ state: "visible" });
+        await page.waitForTimeout(500);
+      },
+    },
+    {
+      name: "dashboard-flash-messages",
+      viewport: wide1366,
+      take: async (page) => {
+        await page.goto(`${dev.site.url}dashboard/`);
+        await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1");
+        await page.waitForTimeout(300);
       },
     },
   ];
