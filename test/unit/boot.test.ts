@@ -106,6 +106,7 @@ function fakeBoot(options: FakeOptions = {}): Fake {
       setExtraInfo: (text) => {
         extraInfo.push(text);
       },
+      settle: () => undefined,
     },
     console: { error: (...args: unknown[]) => events.push(`console.error ${args.join(" ")}`) },
     onPageLoad: (handler) => {

@@ -100,6 +100,7 @@ export async function createLoaderFixture(options: { fallback?: boolean } = {}):
       show: () => undefined,
       hide: () => undefined,
       setExtraInfo: () => undefined,
+      settle: () => undefined,
       setProgress: (text) => {
         progress.push(text);
         opened.push(values.current_resource);

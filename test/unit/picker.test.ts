@@ -106,7 +106,7 @@ function build(options: Options = {}): Harness {
         console: { warn: () => undefined },
       }),
     formValidator: () => createFormValidator({ setTimeout: (t, ms) => setTimeout(t, ms), clearTimeout: (h) => clearTimeout(h as number) }),
-    loadScreen: { show: () => events.push("loadscreen shown"), hide: () => undefined, setProgress: () => undefined, setExtraInfo: () => undefined },
+    loadScreen: { show: () => events.push("loadscreen shown"), hide: () => undefined, setProgress: () => undefined, setExtraInfo: () => undefined, settle: () => undefined },
     confirm: (question) => {
       events.push(`confirm ${question}`);
       return options.confirm ?? true;

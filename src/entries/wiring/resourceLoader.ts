@@ -38,7 +38,8 @@ export function installLoaderGlobals(win: Window): void {
     loop: () => required(libraries.async, "The loop library async"),
     document: win.document,
     values: win,
-    loadScreen: createLoadScreen($),
+    // A row opens far more often than the page is painted: its line is applied once per frame.
+    loadScreen: createLoadScreen($, (task) => void win.requestAnimationFrame(() => task())),
     alert: (text) => win.alert(text),
     console,
     hideSplashScreen: () => hideSplashScreen(win),

@@ -178,9 +178,17 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
     else values.translations = map;
   }
 
+  // A script's address is asked for when it is fetched ahead, when its page is read and when it opens.
+  const fileAddresses = new Map<string, string>();
+
   /** The loadable address of the file a row's content names, after the iOS web view's conversion. */
   function fileAddress(fileName: string): string {
-    return platform.convertFileAddress(platform.filesystem().getLocalUrl(fileName));
+    let address = fileAddresses.get(fileName);
+    if (address === undefined) {
+      address = platform.convertFileAddress(platform.filesystem().getLocalUrl(fileName));
+      fileAddresses.set(fileName, address);
+    }
+    return address;
   }
 
   /** Script files go through the page's preload cache; those of the key-value fallback are read as text. */
@@ -272,6 +280,8 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
         );
       },
       (err) => {
+        // The alert and the hand-over find the line as the last row opened left it.
+        platform.loadScreen.settle();
         if (err) {
           platform.alert(`error: ${err.message}`);
           return;
@@ -297,6 +307,7 @@ export function createResourceLoader(platform: ResourceLoaderPlatform): Resource
         }
         platform.hideSplashScreen();
         values.loading_resources = true;
+        fileAddresses.clear();
         // Queued ahead of the first page, so its answer comes first.
         preloadAllScriptFiles();
         openPages(count, onsuccess);
