@@ -4,13 +4,10 @@ import { hideSplashScreen, isBridgePresent } from "../platform/deviceBridge";
 import { createBoot } from "../loader/boot";
 import { createLoadScreen, type JQueryLike } from "../loader/loadScreen";
 import { recordPrefix } from "../loader/servers/records";
-import { APP_BUILD, APP_TYPE, isDesktopShell, parseWide, translate, type ProcessFacts } from "../loader/pageValues";
+import { APP_BUILD, APP_TYPE, parseWide, translate } from "../loader/pageValues";
+import { isDesktopShell, processFactsOf } from "../platform/desktopShell";
 import { installErrorReporter } from "./wiring/errorReporter";
 import { buildPickerFromWindow, installKeyboardHookFromWindow } from "./wiring/picker";
-
-interface DesktopShellWindow {
-  process?: ProcessFacts;
-}
 
 function readWideEntry(): string | null {
   try {
@@ -29,14 +26,8 @@ window.translations = {};
 installErrorReporter(window);
 
 window.trans = (id: string) => translate(window.translations, id);
-window.is_desktop_shell = () => {
-  const win = window as unknown as DesktopShellWindow;
-  return isDesktopShell({
-    windowProcess: win.process,
-    globalProcess: (globalThis as unknown as DesktopShellWindow).process,
-    userAgent: window.navigator.userAgent,
-  });
-};
+window.is_desktop_shell = () =>
+  isDesktopShell({ windowProcess: processFactsOf(window), globalProcess: processFactsOf(globalThis), userAgent: window.navigator.userAgent });
 
 // Chromium has a built-in `Keyboard` interface of its own, so the plugin is told by its members.
 function hasKeyboardPlugin(win: Window): boolean {

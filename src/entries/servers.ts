@@ -1,13 +1,12 @@
 // js/servers.js: the server directory `servers` of `app`.
 import { createLoadScreen } from "../loader/loadScreen";
-import type { ProcessFacts } from "../loader/pageValues";
 import { createServerDirectory } from "../loader/servers/directory";
+import { processFactsOf } from "../platform/desktopShell";
 import { createServerFiles } from "../loader/servers/files";
 import { declarePageValue } from "./wiring/declaredValue";
 
 interface ServersWindow {
   $: JQueryStatic;
-  process?: ProcessFacts;
 }
 
 const page = window as Window & typeof globalThis & ServersWindow;
@@ -23,7 +22,7 @@ page.app.servers = createServerDirectory({
   location: () => page.location,
   reload: () => page.location.reload(),
   clearKeyValueStore: () => page.localStorage.clear(),
-  processFacts: () => page.process,
+  processFacts: () => processFactsOf(page),
   loadScreen: createLoadScreen(() => page.$),
   settings: () => page.shellSettings,
   globals: {

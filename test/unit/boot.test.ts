@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createBoot, type BootPlatform } from "../../src/loader/boot";
-import { isDesktopShell, parseWide, translate } from "../../src/loader/pageValues";
+import { parseWide, translate } from "../../src/loader/pageValues";
+import { isDesktopShell } from "../../src/platform/desktopShell";
 import { createServerFiles } from "../../src/loader/servers/files";
 import type { FileStore, ServerDirectory, SqlStore } from "../../src/pageGlobals";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FileContent, ServerRecord } from "../../src/pageGlobals";
 import { LOOKUP_FAILED_ALERT, createServerDirectory, type JsonGetSettings, type JsonRequest } from "../../src/loader/servers/directory";
-import type { ProcessFacts } from "../../src/loader/pageValues";
+import type { ProcessFacts } from "../../src/platform/desktopShell";
 import { createServerFiles } from "../../src/loader/servers/files";
 
 const DIRECTORY = "https://dir.example/";

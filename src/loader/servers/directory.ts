@@ -6,7 +6,7 @@
  */
 import type { ServerDirectory, ServerFiles, ServerRecord, ShellSettings, SqlStore } from "../../pageGlobals";
 import type { LoadScreen } from "../loadScreen";
-import type { ProcessFacts } from "../pageValues";
+import type { ProcessFacts } from "../../platform/desktopShell";
 import {
   ACTIVE_SERVER_FILE,
   SERVER_LIST_FILE,

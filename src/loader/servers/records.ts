@@ -1,6 +1,6 @@
 /** Rules of the server records and the two server files, free of I/O so they can be tested alone. */
 import type { ServerRecord } from "../../pageGlobals";
-import { DESKTOP_SHELL_FRAMEWORK, type ProcessFacts } from "../pageValues";
+import { hasDesktopShellEntry, type ProcessFacts } from "../../platform/desktopShell";
 
 export const ACTIVE_SERVER_FILE = "server.dat";
 export const SERVER_LIST_FILE = "servers.dat";
@@ -132,12 +132,6 @@ export interface PageAddress {
 
 /** The page served by the desktop shell itself. */
 export const DESKTOP_SHELL_HOST = "http://127.0.0.1/";
-
-/** Only the presence of the shell's own version entry counts here, not the renderer type or the user-agent text. */
-export function hasDesktopShellEntry(process: ProcessFacts | null | undefined): boolean {
-  const versions = process?.versions;
-  return typeof versions === "object" && versions !== null && versions[DESKTOP_SHELL_FRAMEWORK.toLowerCase()] !== undefined;
-}
 
 /** The base address of the active server, ending in "/": its `host` plus one "/", or for "auto" the page's own. */
 export function activeHost(recordHost: unknown, page: PageAddress, process: ProcessFacts | null | undefined): string {
