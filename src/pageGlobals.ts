@@ -1,6 +1,8 @@
 /**
- * The page globals that the shell's scripts register and that the downloaded code relies on.
- * Each one is declared here once; each script's entry file is the only place that assigns it.
+ * The shell's page globals: what its scripts register for one another and for the downloaded code.
+ * Each signature is written here once and the modules take theirs from here. Declared elsewhere: the
+ * globals of our platform stand-ins (beside each, in src/platform) and the page's libraries
+ * (src/entries/wiring/pageLibraries.ts). Only the files under src/entries assign page globals.
  */
 import type { SQLResultSet, WebSqlDatabase } from "./platform/websql/types";
 
@@ -148,8 +150,31 @@ export interface ServerPickerComponent {
   teardown(): void;
 }
 
+/** The resource download's page globals. */
+export interface ResourceDownloadGlobals {
+  downloadResources: (onsuccess?: (answer: ResourceAnswer) => void, onerror?: (status?: string, error?: string) => void) => void;
+  /** Writes one resource row: "update" rewrites the rows of its name and type, any other mode inserts. */
+  storeResource: (
+    type: string,
+    resource: ServedResource,
+    checksum: string,
+    store_file: boolean,
+    onsuccess?: (insertId?: number) => void,
+    onerror?: MessageCallback,
+  ) => void;
+}
+
+/** The resource loader's page globals. */
+export interface ResourceLoaderGlobals {
+  openResources: (onsuccess?: () => void) => void;
+  openResource: (row: ResourceRow, oncompleted?: () => void) => void;
+  openJs: (row: ResourceRow, inFile: boolean, url: string, oncompleted?: () => void) => void;
+  openCss: (row: ResourceRow, inFile: boolean, url: string, oncompleted?: () => void) => void;
+  openHtml: (row: ResourceRow, oncompleted?: () => void) => void;
+}
+
 declare global {
-  interface Window {
+  interface Window extends ResourceDownloadGlobals, ResourceLoaderGlobals {
     database: SqlStore;
     filesystem: FileStore;
     app: AppObject;
@@ -167,20 +192,6 @@ declare global {
     app_id: number | string | undefined;
     lastLoadPerc: number | null;
     loading_resources: boolean;
-    downloadResources(onsuccess?: (answer: ResourceAnswer) => void, onerror?: (status?: string, error?: string) => void): void;
-    storeResource(
-      type: string,
-      resource: ServedResource,
-      checksum: string,
-      store_file: boolean,
-      onsuccess?: (insertId?: number) => void,
-      onerror?: MessageCallback,
-    ): void;
-    openResources(onsuccess?: () => void): void;
-    openResource(row: ResourceRow, oncompleted?: () => void): void;
-    openJs(row: ResourceRow, inFile: boolean, url: string, oncompleted?: () => void): void;
-    openCss(row: ResourceRow, inFile: boolean, url: string, oncompleted?: () => void): void;
-    openHtml(row: ResourceRow, oncompleted?: () => void): void;
     resetFunctionOfDoom(): void;
     /** Deployment settings from settings.js. */
     shellSettings?: ShellSettings;

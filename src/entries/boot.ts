@@ -2,11 +2,12 @@
 // `is_desktop_shell` and the boot sequence.
 import { hideSplashScreen, isBridgePresent } from "../platform/deviceBridge";
 import { createBoot } from "../loader/boot";
-import { createLoadScreen, type JQueryLike } from "../loader/loadScreen";
+import { createLoadScreen } from "../loader/loadScreen";
 import { recordPrefix } from "../loader/servers/records";
 import { APP_BUILD, APP_TYPE, parseWide, translate } from "../loader/pageValues";
 import { isDesktopShell, processFactsOf } from "../platform/desktopShell";
 import { installErrorReporter } from "./wiring/errorReporter";
+import { pageLibrary } from "./wiring/pageLibraries";
 import { buildPickerFromWindow, installKeyboardHookFromWindow } from "./wiring/picker";
 
 function readWideEntry(): string | null {
@@ -35,7 +36,7 @@ function hasKeyboardPlugin(win: Window): boolean {
   return typeof plugin?.hideFormAccessoryBar === "function";
 }
 
-const jquery = (): JQueryLike => (window as unknown as { $: JQueryLike }).$;
+const jquery = () => pageLibrary(window, "jQuery", "the start page cannot be shown");
 
 const boot = createBoot({
   loadScreen: createLoadScreen(jquery),

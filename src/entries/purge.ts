@@ -1,8 +1,9 @@
 // js/purge.js: the data purge `resetFunctionOfDoom`.
-import { createLoadScreen, type JQueryLike } from "../loader/loadScreen";
+import { createLoadScreen } from "../loader/loadScreen";
 import { createPurge } from "../loader/purge";
+import { pageLibrary } from "./wiring/pageLibraries";
 
-const page = window as Window & { jQuery?: JQueryLike };
+const page = window;
 
 window.resetFunctionOfDoom = createPurge({
   filesystem: () => page.filesystem,
@@ -13,10 +14,7 @@ window.resetFunctionOfDoom = createPurge({
   },
   database: () => page.database,
   keyValueStore: () => page.localStorage,
-  loadScreen: createLoadScreen(() => {
-    if (page.jQuery === undefined) throw new Error("jQuery did not load, so the load screen cannot be shown");
-    return page.jQuery;
-  }),
+  loadScreen: createLoadScreen(() => pageLibrary(page, "jQuery", "the load screen cannot be shown")),
   setServerInfo: (value) => {
     page.serverInfo = value;
   },

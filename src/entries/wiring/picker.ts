@@ -1,10 +1,10 @@
 // The server picker and the keyboard hook on the page: the platform is built from the window, and
 // every page global is read at the moment it is used.
-import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
+import { createLoadScreen } from "../../loader/loadScreen";
 import { installKeyboardHook } from "../../loader/picker/keyboard";
 import { buildServerPicker } from "../../loader/picker/picker";
 import type { ServerPickerComponent } from "../../pageGlobals";
-import { requirePageLibrary } from "./pageLibraries";
+import { pageLibrary, requirePageLibrary } from "./pageLibraries";
 
 function required<T>(value: T | undefined, library: string): T {
   return requirePageLibrary(value, library, "the server picker cannot be shown");
@@ -12,7 +12,7 @@ function required<T>(value: T | undefined, library: string): T {
 
 /** Builds the picker into its hidden container; `startResourceDownload` continues a confirmed pick. */
 export function buildPickerFromWindow(win: Window, startResourceDownload: () => void): ServerPickerComponent | null {
-  const jquery = (): JQueryLike => required((win as unknown as { $?: JQueryLike }).$, "jQuery (js/lib/jquery.min.js)");
+  const jquery = () => pageLibrary(win, "jQuery", "the server picker cannot be shown");
   try {
     return buildServerPicker({
       document: () => win.document,

@@ -1,24 +1,12 @@
 // Wiring of the resource loader's page globals: `openResources`, `openResource`, `openJs`, `openCss`,
 // `openHtml` and the flag `loading_resources`.
 import { bridgePlatformName, hideSplashScreen, isBridgePresent, isIos, type DeviceBridgeWindow } from "../../platform/deviceBridge";
-import { createLoadScreen, type JQueryLike } from "../../loader/loadScreen";
-import type { Md5Library } from "../../loader/download/checksum";
-import { createResourceLoader, type LoopUtility } from "../../loader/resources/loader";
-import type { ViewMarkupQuery } from "../../loader/resources/elements";
+import { createLoadScreen } from "../../loader/loadScreen";
+import { createResourceLoader } from "../../loader/resources/loader";
 import { declarePageValue } from "./declaredValue";
-import { requirePageLibrary } from "./pageLibraries";
+import { pageLibrary } from "./pageLibraries";
 
-/** Libraries of the page that the start page loads as scripts of their own. */
-interface LoaderLibraries {
-  $?: ViewMarkupQuery & JQueryLike;
-  async?: LoopUtility;
-  templateView?: { debug: boolean };
-  SparkMD5?: Md5Library;
-}
-
-function required<T>(value: T | undefined, library: string): T {
-  return requirePageLibrary(value, library, "the stored app cannot be opened");
-}
+const WITHOUT_IT = "the stored app cannot be opened";
 
 /** The iOS web view loads local files only through its own address form. */
 export function convertForIosWebView(win: DeviceBridgeWindow, url: string): string {
@@ -28,14 +16,13 @@ export function convertForIosWebView(win: DeviceBridgeWindow, url: string): stri
 }
 
 export function installLoaderGlobals(win: Window): void {
-  const libraries = win as unknown as LoaderLibraries;
-  const $ = (): ViewMarkupQuery & JQueryLike => required(libraries.$, "The page library jQuery");
+  const $ = () => pageLibrary(win, "jQuery", WITHOUT_IT);
   const loader = createResourceLoader({
     database: () => win.database,
     filesystem: () => win.filesystem,
     downloadResources: (onsuccess, onerror) => win.downloadResources(onsuccess, onerror),
     $,
-    loop: () => required(libraries.async, "The loop library async"),
+    loop: () => pageLibrary(win, "async", WITHOUT_IT),
     document: win.document,
     values: win,
     // A row opens far more often than the page is painted: its line is applied once per frame.
@@ -44,9 +31,9 @@ export function installLoaderGlobals(win: Window): void {
     console,
     hideSplashScreen: () => hideSplashScreen(win),
     convertFileAddress: (url) => convertForIosWebView(win, url),
-    templateView: () => libraries.templateView,
+    templateView: () => win.templateView,
     now: () => Date.now(),
-    md5: () => required(libraries.SparkMD5, "The digest library SparkMD5"),
+    md5: () => pageLibrary(win, "SparkMD5", WITHOUT_IT),
   });
   win.loading_resources = false;
   // Named when the translations row opens, last of all; the scripts before it read it unset.

@@ -2,7 +2,7 @@
  * The resource download: sends the checksums of the stored resources to the resource service, shows
  * the transfer's progress and hands a usable answer to the sync.
  */
-import type { ResourceAnswer, ResultSet } from "../../pageGlobals";
+import type { ResourceAnswer, ResourceDownloadGlobals, ResultSet } from "../../pageGlobals";
 import type { ProgressRequest, ResourceDownloadPlatform } from "./platform";
 import {
   DECOMPRESSED_LENGTH_HEADER,
@@ -13,15 +13,12 @@ import {
   parseAnswer,
   requestFields,
 } from "./rules";
-import { createResourceSync, type StoreResource } from "./sync";
+import { createResourceSync } from "./sync";
 
 export type { ResourceDownloadPlatform } from "./platform";
 
 /** The download's page globals. */
-export interface ResourceDownload {
-  downloadResources: (onsuccess?: (answer: ResourceAnswer) => void, onerror?: (status?: string, error?: string) => void) => void;
-  storeResource: StoreResource;
-}
+export type ResourceDownload = ResourceDownloadGlobals;
 
 function storedChecksums(result: ResultSet): (string | null)[] {
   const checksums: (string | null)[] = [];

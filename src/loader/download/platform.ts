@@ -1,5 +1,5 @@
 /** What the resource download needs of the page: its globals, libraries and platform switches. */
-import type { FileStore, ServerRecord, SqlStore } from "../../pageGlobals";
+import type { FileStore, SqlStore } from "../../pageGlobals";
 import type { Md5Library } from "./checksum";
 import type { FormField } from "./rules";
 import type { LoadScreen } from "../loadScreen";
@@ -53,14 +53,7 @@ export interface KeepAwake {
 }
 
 /** The page-wide values the download reads and writes; on the page these are the window's globals. */
-export interface DownloadPageValues {
-  host: string | undefined;
-  app_id: number | string | undefined;
-  serverInfo: ServerRecord | null | undefined;
-  wide: number;
-  locale?: string | null;
-  lastLoadPerc: number | null;
-}
+export type DownloadPageValues = Pick<Window, "host" | "app_id" | "serverInfo" | "wide" | "locale" | "lastLoadPerc">;
 
 export interface ResourceDownloadPlatform {
   /** Read at each use: the SQL store and the file store register after the download's script. */

@@ -2,7 +2,7 @@
  * The sync half of the resource download: brings `resources` in line with one answer of the
  * resource service, and writes single rows for it and for the downloaded code (`storeResource`).
  */
-import type { ResultSet, ServedResource } from "../../pageGlobals";
+import type { ResourceDownloadGlobals, ResultSet, ServedResource } from "../../pageGlobals";
 import { resourceChecksum } from "./checksum";
 import type { ResourceDownloadPlatform } from "./platform";
 import {
@@ -25,15 +25,7 @@ import { LOCAL_FILE_MARK, localFileName } from "../resources/rules";
 import { recordPrefix } from "../servers/records";
 import { compactJson } from "./translationsText";
 
-/** Writes one resource row: "update" rewrites the rows of its name and type, any other mode inserts. */
-export type StoreResource = (
-  type: string,
-  resource: ServedResource,
-  checksum: string,
-  store_file: boolean,
-  onsuccess?: (insertId?: number) => void,
-  onerror?: (message: string) => void,
-) => void;
+export type StoreResource = ResourceDownloadGlobals["storeResource"];
 
 export interface ResourceSync {
   storeResource: StoreResource;

@@ -2,7 +2,7 @@
  * The resource loader: turns the stored rows of `resources` into a running app, one row after another
  * in a fixed order, and hands back to the boot sequence once the last row is in place.
  */
-import type { FileStore, ResourceRow, ResultSet, SqlStore } from "../../pageGlobals";
+import type { FileStore, ResourceLoaderGlobals, ResourceRow, ResultSet, SqlStore } from "../../pageGlobals";
 import type { LoadScreen } from "../loadScreen";
 import { isKeyValueFallback } from "../../storage/files/filesystem";
 import { createScriptPreloader } from "./preload";
@@ -32,12 +32,7 @@ export interface LoopUtility {
 }
 
 /** The page-wide values the loader writes; on the page these are the window's own globals. */
-export interface LoaderPageValues {
-  current_resource: string;
-  locale?: string | null;
-  translations: Record<string, string>;
-  loading_resources: boolean;
-}
+export type LoaderPageValues = Pick<Window, "current_resource" | "locale" | "translations" | "loading_resources">;
 
 export interface ResourceLoaderPlatform {
   /** Read at each use: the SQL store and the file store register after the loader's script. */
@@ -63,13 +58,7 @@ export interface ResourceLoaderPlatform {
 }
 
 /** The loader's operations; free functions, as the page offers them to the downloaded code. */
-export interface ResourceLoader {
-  openResources: (onsuccess?: () => void) => void;
-  openResource: (row: ResourceRow, oncompleted?: () => void) => void;
-  openJs: (row: ResourceRow, inFile: boolean, url: string, oncompleted?: () => void) => void;
-  openCss: (row: ResourceRow, inFile: boolean, url: string, oncompleted?: () => void) => void;
-  openHtml: (row: ResourceRow, oncompleted?: () => void) => void;
-}
+export type ResourceLoader = ResourceLoaderGlobals;
 
 function rowsOf(result: ResultSet): ResourceRow[] {
   const rows: ResourceRow[] = [];
