@@ -24,6 +24,7 @@ page.app.servers = createServerDirectory({
   processFacts: () => processFactsOf(page),
   loadScreen: createLoadScreen(jquery),
   settings: () => page.shellSettings,
+  console,
   globals: {
     serverInfo: () => page.serverInfo,
     setServerInfo: (record) => {

@@ -5,6 +5,7 @@
  */
 import type { FileStore, ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../pageGlobals";
 import type { LoadScreen } from "./loadScreen";
+import { removePicker, type PickerSlot } from "./picker/picker";
 import { ACTIVE_SERVER_FILE, parseActiveRecord } from "./servers/records";
 
 export interface BootConsole {
@@ -24,11 +25,9 @@ export interface BootPlatform {
   buildPicker(startResourceDownload: () => void): ServerPickerComponent | null;
   /** Installs the keyboard hook (only called when the bridge has its keyboard plugin). */
   installKeyboardHook(): void;
-  serverPicker: {
-    get(): ServerPickerComponent | null | undefined;
+  serverPicker: PickerSlot & {
     set(picker: ServerPickerComponent | null): void;
     showContainer(): void;
-    removeContainer(): void;
   };
   setBodyScrolling(value: "touch" | "normal"): void;
   hideSplashScreen(): void;
@@ -91,18 +90,12 @@ export function createBoot(platform: BootPlatform): Boot {
     platform.setBodyScrolling("touch");
   }
 
-  function removePicker(): void {
-    platform.serverPicker.get()?.teardown();
-    platform.serverPicker.removeContainer();
-    platform.serverPicker.set(null);
-  }
-
   function startStoredServer(servers: ServerDirectory, record: ServerRecord): void {
     platform.setServerInfo(record);
     platform.hideSplashScreen();
     loadScreen.show();
     servers.loadActive(() => {
-      removePicker();
+      removePicker(platform.serverPicker);
       platform.database().init(platform.serverPrefix(), startResourceDownload, (message) => {
         platform.console.error("Database api niet geinitialiseerd: " + message);
       });

@@ -122,6 +122,7 @@ function build(options: Options = {}): Harness {
         events.push("serverpicker = null");
         current = value;
       },
+      removeContainer: () => document.getElementById("server_picker-view")?.remove(),
     },
     setBodyScrolling: (value) => {
       scrolling = value;
@@ -334,6 +335,7 @@ describe("a pick while the server directory updates a record", () => {
         processFacts: () => undefined,
         loadScreen: { show: () => undefined },
         settings: () => ({ centralDirectoryUrl: "https://dir.example/" }),
+        console: { error: () => undefined },
         globals: {
           serverInfo: () => serverInfo.get(),
           setServerInfo: (record) => serverInfo.set(record),

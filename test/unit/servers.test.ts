@@ -88,6 +88,7 @@ function setup(options: SetupOptions = {}) {
   const requested: string[] = [];
   const alerts: string[] = [];
   const events: string[] = [];
+  const errors: string[] = [];
   const page: { serverInfo?: ServerRecord | null; host?: string; app_id?: unknown } = {};
   let atReload: { serverList: string | undefined } | null = null;
 
@@ -130,6 +131,7 @@ function setup(options: SetupOptions = {}) {
     processFacts: () => options.process,
     loadScreen: { show: () => events.push("loadscreen") },
     settings: () => ("settings" in options ? options.settings : { centralDirectoryUrl: DIRECTORY }),
+    console: { error: (...args: unknown[]) => errors.push(args.join(" ")) },
     globals: {
       serverInfo: () => page.serverInfo,
       setServerInfo: (record) => (page.serverInfo = record),
@@ -142,7 +144,7 @@ function setup(options: SetupOptions = {}) {
     const text = file(name);
     return text === undefined ? undefined : JSON.parse(text);
   };
-  return { servers, fileStore, keyValue, requested, alerts, events, page, file, json, atReload: () => atReload };
+  return { servers, fileStore, keyValue, requested, alerts, events, errors, page, file, json, atReload: () => atReload };
 }
 
 const settle = () => vi.runAllTimersAsync();
@@ -191,6 +193,7 @@ describe("getServerInfo", () => {
     expect(got).toEqual(["failure"]);
     expect(withFailure.alerts).toEqual([]);
     expect(without.alerts).toEqual([LOOKUP_FAILED_ALERT]);
+    expect(without.errors).toEqual(options.settings === undefined && "settings" in options ? ["No central directory address: set centralDirectoryUrl in settings.js."] : []);
   });
 });
 
@@ -419,6 +422,7 @@ describe("saveActive", () => {
     await settle();
     expect(got).toEqual(["failure"]);
     expect(t.file("servers.dat")).toBeUndefined();
+    expect(t.errors).toEqual(serverInfo === null ? ["saveActive: serverInfo holds no server record."] : []);
   });
 });
 

@@ -2,7 +2,8 @@
 // every page global is read at the moment it is used.
 import { createLoadScreen } from "../../loader/loadScreen";
 import { installKeyboardHook } from "../../loader/picker/keyboard";
-import { buildServerPicker } from "../../loader/picker/picker";
+import { buildServerPicker, PICKER_CONTAINER_ID } from "../../loader/picker/picker";
+import { recordPrefix } from "../../loader/servers/records";
 import type { ServerPickerComponent } from "../../pageGlobals";
 import { pageLibrary, requirePageLibrary } from "./pageLibraries";
 
@@ -30,12 +31,13 @@ export function buildPickerFromWindow(win: Window, startResourceDownload: () => 
         set: (picker) => {
           win.serverpicker = picker;
         },
+        removeContainer: () => win.document.getElementById(PICKER_CONTAINER_ID)?.remove(),
       },
       setBodyScrolling: (value) => win.document.body.style.setProperty("-webkit-overflow-scrolling", value),
       setServerInfo: (record) => {
         win.serverInfo = record;
       },
-      serverPrefix: () => win.serverInfo?.prefix ?? "",
+      serverPrefix: () => recordPrefix(win.serverInfo),
       servers: () => win.app.servers,
       database: () => win.database,
       startResourceDownload,

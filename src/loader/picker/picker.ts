@@ -28,7 +28,7 @@ export interface ServerPickerPlatform {
   appBuild(): string;
   appType(): string;
   /** The page global `serverpicker`. */
-  picker: { get(): ServerPickerComponent | null | undefined; set(picker: null): void };
+  picker: PickerSlot;
   setBodyScrolling(value: "touch" | "normal"): void;
   setServerInfo(record: ServerRecord): void;
   /** The `prefix` of `serverInfo` as `loadActive` left it. */
@@ -37,6 +37,20 @@ export interface ServerPickerPlatform {
   database(): SqlStore;
   /** The boot script's download-then-open chain. */
   startResourceDownload(): void;
+}
+
+/** The page global `serverpicker` and the picker's container on the page. */
+export interface PickerSlot {
+  get(): ServerPickerComponent | null | undefined;
+  set(picker: null): void;
+  removeContainer(): void;
+}
+
+/** Takes the picker off the page: its view torn down, its container removed, `serverpicker` emptied. */
+export function removePicker(slot: PickerSlot): void {
+  slot.get()?.teardown();
+  slot.removeContainer();
+  slot.set(null);
 }
 
 export interface ServerPicker extends ServerPickerComponent {
@@ -105,15 +119,9 @@ export function buildServerPicker(platform: ServerPickerPlatform): ServerPicker 
     assignPrefix(record, storagePrefix(record.id));
     platform.setBodyScrolling("normal");
     platform.loadScreen.show();
-    removePicker();
+    removePicker(platform.picker);
     platform.setServerInfo(record);
     storeServerFiles(record);
-  }
-
-  function removePicker(): void {
-    picker.teardown();
-    doc().getElementById(PICKER_CONTAINER_ID)?.remove();
-    platform.picker.set(null);
   }
 
   /** servers.dat becomes a list of the picked record alone, then the record is saved and made active. */

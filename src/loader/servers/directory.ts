@@ -63,6 +63,7 @@ export interface ServerDirectoryPlatform {
   /** The deployment settings, read at each use. */
   settings(): Pick<ShellSettings, "centralDirectoryUrl"> | null | undefined;
   globals: ActiveServerGlobals;
+  console: Pick<Console, "error">;
 }
 
 function hasPrefix(record: ServerRecord): boolean {
@@ -96,7 +97,7 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
   function directoryBase(): string | null {
     const base = platform.settings()?.centralDirectoryUrl;
     if (typeof base === "string" && base !== "") return base;
-    console.error("No central directory address: set centralDirectoryUrl in settings.js.");
+    platform.console.error("No central directory address: set centralDirectoryUrl in settings.js.");
     return null;
   }
 
@@ -179,7 +180,7 @@ export function createServerDirectory(platform: ServerDirectoryPlatform): Server
       directory.hasServersFile((listReadable) => {
         const record = platform.globals.serverInfo();
         if (typeof record !== "object" || record === null) {
-          console.error("saveActive: serverInfo holds no server record.");
+          platform.console.error("saveActive: serverInfo holds no server record.");
           onfailure?.();
           return;
         }
