@@ -1,9 +1,19 @@
+import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { describe, expect, it } from "vitest";
 import { canHostSqlite } from "../../src/platform/websql/browser";
 import { createPoolLock, type PoolLockManager } from "../../src/platform/websql/poolLock";
 import { poolPath } from "../../src/platform/websql/poolPaths";
 import type { WorkerReply, WorkerRequest } from "../../src/platform/websql/protocol";
+import type { SqliteConnection } from "../../src/platform/websql/sqliteConnection";
 import { createWorkerEngine, type WorkerPort } from "../../src/platform/websql/workerEngine";
+import {
+  createWorkerPool,
+  IN_USE_ELSEWHERE,
+  INSTALL_ATTEMPTS,
+  INSTALL_RETRY_MS,
+  startPool,
+  type WorkerPoolPlatform,
+} from "../../src/platform/websql/workerPool";
 
 describe("pool paths", () => {
   it.each([
@@ -110,5 +120,80 @@ describe("the file pool's lock", () => {
   it("is refused while another tab holds it: after the wait, then at once", async () => {
     const hold = createPoolLock(fakeLocks(true), 20);
     expect([await hold(), await hold()]).toEqual([false, false]);
+  });
+});
+
+describe("worker pool start", () => {
+  /** SQLite whose pool install fails `failures` times, each with its attempt in the reason. */
+  function fakeSqlite(failures: number) {
+    let attempts = 0;
+    const sqlite3 = {
+      installOpfsSAHPoolVfs: () => {
+        attempts += 1;
+        if (attempts <= failures) return Promise.reject(new Error(`handles still held (${attempts})`));
+        return Promise.resolve({ name: "pool" });
+      },
+    } as unknown as Sqlite3Static;
+    return { sqlite3, attempts: () => attempts };
+  }
+
+  function platformOf(options: { failures?: number; lock?: boolean[] } = {}) {
+    const sqlite = fakeSqlite(options.failures ?? 0);
+    const locks = [...(options.lock ?? [true])];
+    const waits: number[] = [];
+    const opened: string[] = [];
+    const platform: WorkerPoolPlatform = {
+      holdPoolLock: () => Promise.resolve(locks.length > 1 ? (locks.shift() as boolean) : locks[0]),
+      loadSqlite: () => Promise.resolve(sqlite.sqlite3),
+      wait: (ms) => {
+        waits.push(ms);
+        return Promise.resolve();
+      },
+      openDatabase: (_pool, name) => {
+        opened.push(name);
+        return Promise.resolve({ run: (steps: readonly unknown[]) => steps.map(() => ({ ok: true })) } as unknown as SqliteConnection);
+      },
+    };
+    return { platform, waits, opened, attempts: sqlite.attempts };
+  }
+
+  it.each([
+    [0, 1, []],
+    [1, 2, [INSTALL_RETRY_MS]],
+    [2, 3, [INSTALL_RETRY_MS, INSTALL_RETRY_MS]],
+  ])("with %i failed installs starts on attempt %i, waiting between attempts", async (failures, attempts, waits) => {
+    const world = platformOf({ failures });
+    await expect(startPool(world.platform)).resolves.toMatchObject({ util: { name: "pool" } });
+    expect([world.attempts(), world.waits]).toEqual([attempts, waits]);
+  });
+
+  it("gives up after the last attempt, naming the last reason", async () => {
+    const world = platformOf({ failures: INSTALL_ATTEMPTS });
+    await expect(startPool(world.platform)).rejects.toThrow(
+      `The local database could not open its storage (handles still held (${INSTALL_ATTEMPTS})). Close other tabs of this app and reload this page.`,
+    );
+  });
+
+  it("answers an open failure while another tab holds the pool, and starts it at a later request", async () => {
+    const world = platformOf({ lock: [false, true] });
+    const pool = createWorkerPool(world.platform);
+    const request = (id: number): WorkerRequest => ({ id, database: "srv_1_orvik.db", steps: [] });
+    expect(await pool.answer(request(1))).toEqual({ id: 1, outcomes: [{ ok: false, failure: { stage: "open", resultCode: 0, message: IN_USE_ELSEWHERE } }] });
+    expect(world.attempts()).toBe(0);
+    expect(await pool.answer(request(2))).toEqual({ id: 2, outcomes: [] });
+    expect(await pool.answer(request(3))).toEqual({ id: 3, outcomes: [] });
+    expect(world.opened).toEqual(["srv_1_orvik.db"]);
+  });
+
+  it("answers a batch that throws with a fatal text, and goes on", async () => {
+    const world = platformOf();
+    world.platform.openDatabase = () =>
+      Promise.resolve({
+        run: () => {
+          throw new Error("out of memory");
+        },
+      } as unknown as SqliteConnection);
+    const pool = createWorkerPool(world.platform);
+    expect(await pool.answer({ id: 7, database: "orvik.db", steps: [] })).toEqual({ id: 7, fatal: "out of memory" });
   });
 });
