@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPage } from "./harness";
-import { useBrowserSite } from "../support/browserSite";
+import { useDevelopmentSite } from "./developmentSite";
 import { bridgeInitScript } from "../support/initScripts";
 import { initFiles, storeText, waitForFileStore } from "../support/pageFiles";
 
-const site = useBrowserSite();
+const site = useDevelopmentSite();
 
 // Records every text the load screen's second line takes, from the first paint on.
 const recordExtraInfo = `

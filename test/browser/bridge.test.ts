@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPage } from "./harness";
-import { useBrowserSite } from "../support/browserSite";
+import { useDevelopmentSite } from "./developmentSite";
 import type { BridgeLog, BridgeOptions, ReadyMoment } from "../support/bridgeSimulator";
 import { bridgeInitScript, desktopShellInitScript } from "../support/initScripts";
 
-const site = useBrowserSite();
+const site = useDevelopmentSite();
 
 type Simulated = Window & { __bridgeLog: BridgeLog; __bridge: { fireReady(): void; showKeyboard(height?: number): void } };
 

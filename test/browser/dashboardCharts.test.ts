@@ -2,10 +2,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { chartTypeNames } from "../../src/platform/charts/chartTypes";
-import { useBrowserSite } from "../support/browserSite";
+import { useDevelopmentSite } from "./developmentSite";
 import { openPage } from "./harness";
 
-const site = useBrowserSite();
+const site = useDevelopmentSite();
 
 async function openDashboard(): Promise<{ page: Page; close: () => Promise<void>; console: { type: string; args: unknown[] }[] }> {
   const { context, page } = await openPage(site.browser(), { viewport: { width: 1366, height: 900 } });

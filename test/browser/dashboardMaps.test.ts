@@ -1,10 +1,10 @@
 // The dashboard's maps on the development host page in Chromium, drawn by the offline map service.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { useBrowserSite } from "../support/browserSite";
+import { useDevelopmentSite } from "./developmentSite";
 import { openPage } from "./harness";
 
-const site = useBrowserSite();
+const site = useDevelopmentSite();
 
 async function openDashboard(mode: "view" | "edit"): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await openPage(site.browser(), { viewport: { width: 1366, height: 900 } });

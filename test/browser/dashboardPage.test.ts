@@ -1,10 +1,10 @@
 // The development dashboard host page in Chromium: the built components load in components.json's
 // order and the dashboard lays itself out on the page's ready event.
 import { describe, expect, it } from "vitest";
-import { useBrowserSite } from "../support/browserSite";
+import { useDevelopmentSite } from "./developmentSite";
 import { openPage } from "./harness";
 
-const site = useBrowserSite();
+const site = useDevelopmentSite();
 
 describe("development dashboard host page", () => {
   it("at 1366 px without a picker: one-, two- and three-slot cells 90, 181 and 272 px, the grid shown", async () => {

@@ -2,11 +2,11 @@
 // in the page's origin storage); each test has a fresh browser context, so storage starts empty.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { useBrowserSite } from "../support/browserSite";
+import { useDevelopmentSite } from "./developmentSite";
 import type {} from "../../src/pageGlobals";
 import { openPage } from "./harness";
 
-const site = useBrowserSite();
+const site = useDevelopmentSite();
 
 const prefix = "srv_91_";
 

@@ -4,10 +4,10 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEV_MAPS_SCRIPT_PATH } from "../../dev/devServers";
 import { openPage, type PageLog } from "./harness";
-import { useDevelopment } from "./startServers";
+import { useDevelopmentSite } from "./developmentSite";
 import { demoServer, readyWatchScript, storeServerAndReload, storedRows, waitForReady } from "./startFixture";
 
-const servers = useDevelopment();
+const servers = useDevelopmentSite();
 
 /** The page-wide values, read by their bare names as downloaded scripts do: an undeclared one throws. */
 const readPageValues = `({

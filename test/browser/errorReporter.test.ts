@@ -1,26 +1,15 @@
 // The error reporter on the built start page in Chromium, with the development central directory
 // receiving the issue reports. The app server's answer is replaced by one whose script can raise errors.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { demoAppFolder, startDevelopment, type Development } from "../../dev/development";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { demoAppFolder } from "../../dev/development";
 import type { IssueReport } from "../../dev/centralDirectory";
-import { launchBrowser, openPage, waitForLog, type PageLog } from "./harness";
-
-let dev: Development;
-let browser: Browser;
+import { useDevelopmentSite } from "./developmentSite";
+import { openPage, waitForLog, type PageLog } from "./harness";
 
 const pin = "1111";
 
-beforeAll(async () => {
-  [dev, browser] = await Promise.all([
-    startDevelopment({ apps: [{ folder: demoAppFolder }], servers: { [pin]: { id: 31, name: "Error Camp", host: "{app0}", app_id: 1 } } }),
-    launchBrowser(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const site = useDevelopmentSite({ apps: [{ folder: demoAppFolder }], servers: { [pin]: { id: 31, name: "Error Camp", host: "{app0}", app_id: 1 } } });
 
 /**
  * The downloaded script: its third line raises the error that `raiseLater` asks for. `switchLocale`
@@ -55,10 +44,10 @@ async function waitForStart(page: Page): Promise<void> {
 
 /** A pick, its start and a switch to the locale "nl"; gives the resource opened last. */
 async function startApp(page: Page): Promise<string> {
-  await page.route(`${dev.apps[0].url}apiv2/resources`, (route) =>
+  await page.route(`${site.dev().apps[0].url}apiv2/resources`, (route) =>
     route.fulfill({ status: 200, contentType: "application/json", headers: { "Access-Control-Allow-Origin": "*" }, body: JSON.stringify(resourceAnswer) }),
   );
-  await page.goto(dev.site.url);
+  await page.goto(site.dev().site.url);
   await page.waitForSelector("#server-pin-input", { state: "visible" });
   await page.fill("#server-pin-input", pin);
   await page.click(".server-picker__button");
@@ -75,11 +64,11 @@ function raise(page: Page, text: string): Promise<void> {
 
 async function waitForReports(count: number): Promise<IssueReport[]> {
   const start = Date.now();
-  while (dev.directory.reports.length < count) {
-    if (Date.now() - start > 10_000) throw new Error(`the central directory received ${dev.directory.reports.length} of ${count} issue reports`);
+  while (site.dev().directory.reports.length < count) {
+    if (Date.now() - start > 10_000) throw new Error(`the central directory received ${site.dev().directory.reports.length} of ${count} issue reports`);
     await new Promise((r) => setTimeout(r, 25));
   }
-  return dev.directory.reports.slice(0, count);
+  return site.dev().directory.reports.slice(0, count);
 }
 
 function alerts(log: PageLog): string[] {
@@ -88,8 +77,8 @@ function alerts(log: PageLog): string[] {
 
 describe("error reporter in Chromium", () => {
   it("after a start, two uncaught errors in a downloaded script give two alerts naming the last resource and two reports", async () => {
-    dev.directory.reports.length = 0;
-    const { context, page, log } = await openPage(browser);
+    site.dev().directory.reports.length = 0;
+    const { context, page, log } = await openPage(site.browser());
     const lastResource = await startApp(page);
     expect(lastResource).toBe("nl");
 
@@ -111,9 +100,9 @@ describe("error reporter in Chromium", () => {
   });
 
   it("with the central directory unreachable shows only the alert", async () => {
-    const { context, page, log } = await openPage(browser);
+    const { context, page, log } = await openPage(site.browser());
     const lastResource = await startApp(page);
-    dev.directory.reports.length = 0;
+    site.dev().directory.reports.length = 0;
     await page.evaluate(() => {
       window.shellSettings!.centralDirectoryUrl = "http://127.0.0.1:9/";
     });
@@ -123,15 +112,15 @@ describe("error reporter in Chromium", () => {
     await page.waitForTimeout(500);
 
     expect(alerts(log)).toEqual([`Error loading ${lastResource}:(${raisingLine}),\nUncaught Error: offline failure`]);
-    expect(dev.directory.reports).toEqual([]);
+    expect(site.dev().directory.reports).toEqual([]);
     await context.close();
   });
 
   it("before any resource was opened names no resource", async () => {
-    const { context, page, log } = await openPage(browser);
-    await page.goto(dev.site.url);
+    const { context, page, log } = await openPage(site.browser());
+    await page.goto(site.dev().site.url);
     await page.waitForSelector("#server-pin-input", { state: "visible" });
-    dev.directory.reports.length = 0;
+    site.dev().directory.reports.length = 0;
 
     await page.addScriptTag({ content: 'throw new Error("early failure");' });
     await waitForLog(log, (l) => alerts(l).length === 1, "the alert");

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { openPage } from "./harness";
-import { useBrowserSite } from "../support/browserSite";
+import { useDevelopmentSite } from "./developmentSite";
 import { bridgeInitScript, desktopShellInitScript } from "../support/initScripts";
 import { initFiles, loadStoredScript, readText, storeText, waitForFileStore } from "../support/pageFiles";
 
-const site = useBrowserSite();
+const site = useDevelopmentSite();
 
 const origin = (): string => site.dev().site.url.replace(/\/$/, "");
 

@@ -1,10 +1,10 @@
 // The built resource loader in Chromium, over a stand-in SQL store and file store: scripts really run,
 // in order, files are awaited, and files that fail do not hang the start.
 import { describe, expect, it } from "vitest";
-import { useDevelopment } from "./startServers";
+import { useDevelopmentSite } from "./developmentSite";
 import { openPage, waitForLog } from "./harness";
 
-const servers = useDevelopment();
+const servers = useDevelopmentSite();
 
 const testPage = `<!DOCTYPE html><html><head>
 <script src="js/lib/jquery.min.js"></script>

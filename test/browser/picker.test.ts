@@ -1,32 +1,21 @@
 // The server picker in Chromium, from an empty profile, against the development servers.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevelopment, type Development } from "../../dev/development";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { desktopShellInitScript } from "../support/initScripts";
-import { launchBrowser, openPage, waitForLog, type OpenOptions, type PageLog } from "./harness";
+import { useDevelopmentSite } from "./developmentSite";
+import { openPage, waitForLog, type OpenOptions, type PageLog } from "./harness";
 import { noFileSystemScript } from "./startFixture";
 
-let dev: Development;
-let browser: Browser;
-
-beforeAll(async () => {
-  dev = await startDevelopment();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const site = useDevelopmentSite();
 
 async function openPicker(options: OpenOptions = {}): Promise<{ page: Page; log: PageLog; lookups: string[] }> {
-  const { page, log } = await openPage(browser, options);
+  const { page, log } = await openPage(site.browser(), options);
   const lookups: string[] = [];
   page.on("request", (request) => {
     const match = /\/servers\/([^/?]*)$/.exec(new URL(request.url()).pathname);
     if (match !== null) lookups.push(match[1]);
   });
-  await page.goto(dev.site.url);
+  await page.goto(site.dev().site.url);
   await page.locator("#halvane-container").waitFor({ state: "visible" });
   await page.waitForFunction(() => document.getElementById("halvane-version")?.textContent !== "");
   return { page, log, lookups };

@@ -1,14 +1,12 @@
 // The data purge on the built start page in Chromium: real SQLite, the real file store and the
 // development servers; each test has a fresh browser context, so storage starts empty.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { demoAppFolder, startDevelopment, type Development } from "../../dev/development";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { demoAppFolder } from "../../dev/development";
 import type { OpenDatabase } from "../../src/platform/websql/types";
-import { consoleHas, launchBrowser, openPage, waitForLog, type PageLog } from "./harness";
+import { useDevelopmentSite } from "./developmentSite";
+import { consoleHas, openPage, waitForLog, type PageLog } from "./harness";
 import { readyWatchScript, waitForReady } from "./startFixture";
-
-let dev: Development;
-let browser: Browser;
 
 const servers: Record<string, Record<string, unknown>> = {
   "1111": { id: 21, name: "North Camp", host: "{app0}", app_id: 1 },
@@ -17,13 +15,7 @@ const servers: Record<string, Record<string, unknown>> = {
 const north = { pin: "1111", prefix: "srv_21_" };
 const south = { pin: "2222", prefix: "srv_22_" };
 
-beforeAll(async () => {
-  [dev, browser] = await Promise.all([startDevelopment({ apps: [{ folder: demoAppFolder }, { folder: demoAppFolder }], servers }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const site = useDevelopmentSite({ apps: [{ folder: demoAppFolder }, { folder: demoAppFolder }], servers });
 
 /** The engine's and the web view's own tables, which a purge leaves. */
 const ownTables = new Set(["sqlite_sequence", "__WebKitDatabaseInfoTable__"]);
@@ -106,8 +98,8 @@ function purgeLines(log: PageLog): string[] {
 
 describe("data purge in Chromium", () => {
   it("after two picks empties every listed database, removes the server files and the store, and the reload shows the picker", async () => {
-    const { context, page, log } = await openPage(browser, { initScripts: [readyWatchScript] });
-    await page.goto(dev.site.url);
+    const { context, page, log } = await openPage(site.browser(), { initScripts: [readyWatchScript] });
+    await page.goto(site.dev().site.url);
     await pickAndStart(page, north.pin);
     await execute(page, north.prefix, "CREATE TABLE notes (x)");
     await page.evaluate(() => new Promise<void>((resolve) => window.filesystem.removeFile("server.dat", "", resolve, () => resolve())));
@@ -115,8 +107,8 @@ describe("data purge in Chromium", () => {
     await pickAndStart(page, south.pin);
     // Both picks listed, as `update` of the first server or a re-pick leaves servers.dat.
     const listed = [
-      { ...servers[north.pin], host: dev.apps[0].url.replace(/\/$/, ""), prefix: north.prefix },
-      { ...servers[south.pin], host: dev.apps[1].url.replace(/\/$/, ""), prefix: south.prefix },
+      { ...servers[north.pin], host: site.dev().apps[0].url.replace(/\/$/, ""), prefix: north.prefix },
+      { ...servers[south.pin], host: site.dev().apps[1].url.replace(/\/$/, ""), prefix: south.prefix },
     ];
     await storeRootFile(page, "servers.dat", JSON.stringify(listed));
     await storeRootFile(page, "deviceid.dat", "device");
@@ -149,16 +141,16 @@ describe("data purge in Chromium", () => {
     // No failed DROP was reported: a strange table name drops like any other.
     expect(log.dialogs.filter((d) => d.type === "alert")).toEqual([]);
 
-    const requestsBefore = dev.apps[0].requests.length;
+    const requestsBefore = site.dev().apps[0].requests.length;
     await pickAndStart(page, north.pin);
-    const firstDownload = dev.apps[0].requests[requestsBefore];
+    const firstDownload = site.dev().apps[0].requests[requestsBefore];
     expect(firstDownload.fields.filter(([name]) => name.startsWith("checksums"))).toEqual([]);
     await context.close();
   });
 
   it("on the picker's screen runs the simple purge, drops nothing and reloads to the picker", async () => {
-    const { context, page, log } = await openPage(browser);
-    await page.goto(dev.site.url);
+    const { context, page, log } = await openPage(site.browser());
+    await page.goto(site.dev().site.url);
     await waitForPicker(page);
     await execute(page, north.prefix, "CREATE TABLE keep (x)");
 
@@ -174,8 +166,8 @@ describe("data purge in Chromium", () => {
     ["an empty list", "[]"],
     ["text that is not JSON", "not a list"],
   ])("with servers.dat holding %s ends with 'Purge completed.' and the reload", async (_case, text) => {
-    const { context, page, log } = await openPage(browser);
-    await page.goto(dev.site.url);
+    const { context, page, log } = await openPage(site.browser());
+    await page.goto(site.dev().site.url);
     await waitForPicker(page);
     await storeRootFile(page, "servers.dat", text);
 

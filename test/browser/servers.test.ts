@@ -2,36 +2,23 @@
  * The server directory of the built start page against the development central directory, in Chromium.
  * The tests drive `app.servers` on the started page directly.
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevelopment, type Development } from "../../dev/development";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { listen } from "../../dev/devServers";
 import express from "express";
-import { launchBrowser, openPage, waitForLog, type PageLog } from "./harness";
+import { useDevelopmentSite } from "./developmentSite";
+import { openPage, waitForLog, type PageLog } from "./harness";
 
 const LOOKUP_FAILED = "Loading server info failed, please try again with an internet connection.";
 
-let browser: Browser;
-let dev: Development;
-let appHost: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dev = await startDevelopment({
-    port: 0,
-    servers: {
-      "1234": { id: 12, name: "Demo Base Camp", host: "{app0}", app_id: 1 },
-      "4321": { id: 14, name: "Camp on this address", host: "auto", app_id: 2 },
-      "9999": { error: "Unknown home base number" },
-    },
-  });
-  appHost = dev.apps[0].url.replace(/\/$/, "");
+const site = useDevelopmentSite({
+  servers: {
+    "1234": { id: 12, name: "Demo Base Camp", host: "{app0}", app_id: 1 },
+    "4321": { id: 14, name: "Camp on this address", host: "auto", app_id: 2 },
+    "9999": { error: "Unknown home base number" },
+  },
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const appHost = (): string => site.dev().apps[0].url.replace(/\/$/, "");
 
 /** Waits for the server directory and obtains the page's file store. */
 async function shellReady(page: Page): Promise<void> {
@@ -40,8 +27,8 @@ async function shellReady(page: Page): Promise<void> {
 }
 
 async function openShell(): Promise<{ page: Page; log: PageLog }> {
-  const { page, log } = await openPage(browser);
-  await page.goto(`${dev.site.url}index.html`);
+  const { page, log } = await openPage(site.browser());
+  await page.goto(`${site.dev().site.url}index.html`);
   await shellReady(page);
   return { page, log };
 }
@@ -81,9 +68,9 @@ describe("server directory against the development central directory", () => {
   it("looks a record up by the digits of the home base number", async () => {
     const { page, log } = await openShell();
     const { outcome, dialogs } = await getServerInfo(page, log, "12 34", true);
-    expect(outcome).toEqual({ id: 12, name: "Demo Base Camp", host: appHost, app_id: 1 });
+    expect(outcome).toEqual({ id: 12, name: "Demo Base Camp", host: appHost(), app_id: 1 });
     expect(dialogs).toEqual([]);
-    expect(dev.directory.lookups.map((l) => l.path)).toContain("servers/1234");
+    expect(site.dev().directory.lookups.map((l) => l.path)).toContain("servers/1234");
     await page.context().close();
   });
 
@@ -108,13 +95,13 @@ describe("server directory against the development central directory", () => {
         window.shellSettings = { ...window.shellSettings, centralDirectoryUrl: url, mapsApiKey: "" };
       }, closed.url);
     }
-    dev.directory.setFault(fault);
+    site.dev().directory.setFault(fault);
     try {
       expect(await getServerInfo(page, log, "1234", true)).toEqual({ outcome: "failure", dialogs: [] });
       await getServerInfo(page, log, "1234", false);
       await waitForLog(log, (l) => l.dialogs.length > 0, "the generic alert");
     } finally {
-      dev.directory.setFault("none");
+      site.dev().directory.setFault("none");
     }
     expect(log.dialogs.map((d) => d.message)).toEqual([LOOKUP_FAILED]);
     await page.context().close();
@@ -127,7 +114,7 @@ describe("server directory against the development central directory", () => {
       const update = (id: number | string) => new Promise((resolve) => window.app.servers?.update(id, resolve));
       return [await update(12), await update("14"), await update(77)];
     });
-    const replaced = { id: 12, name: "Demo Base Camp", host: appHost, app_id: 1, prefix: "srv_12_" };
+    const replaced = { id: 12, name: "Demo Base Camp", host: appHost(), app_id: 1, prefix: "srv_12_" };
     const appended = { id: 14, name: "Camp on this address", host: "auto", app_id: 2 };
     expect(results).toEqual([replaced, appended, null]);
     expect(await readFile(page, "servers.dat")).toBe(JSON.stringify([replaced, appended]));
@@ -144,8 +131,8 @@ describe("server directory against the development central directory", () => {
           window.app.servers?.loadActive(() => resolve({ host: window.host, app_id: window.app_id, serverInfo: window.serverInfo }), reject),
         ),
     );
-    expect(globals).toEqual({ host: dev.site.url, app_id: 2, serverInfo: record });
-    expect(dev.site.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(globals).toEqual({ host: site.dev().site.url, app_id: 2, serverInfo: record });
+    expect(site.dev().site.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     await page.context().close();
   });
 
@@ -157,7 +144,7 @@ describe("server directory against the development central directory", () => {
     await page.evaluate(() => window.app.servers?.quickSwitch("1234"));
     await reloaded;
     await shellReady(page);
-    expect(await readFile(page, "server.dat")).toBe(JSON.stringify({ id: 12, name: "Demo Base Camp", host: appHost, app_id: 1, prefix: "srv_12_" }));
+    expect(await readFile(page, "server.dat")).toBe(JSON.stringify({ id: 12, name: "Demo Base Camp", host: appHost(), app_id: 1, prefix: "srv_12_" }));
     expect(await readFile(page, "servers.dat")).toBe("[]");
     expect(await page.evaluate(() => localStorage.getItem("wide"))).toBeNull();
     await page.context().close();

@@ -3,11 +3,11 @@
 import { describe, expect, it } from "vitest";
 import { bridgeInitScript } from "../support/initScripts";
 import type { BridgeLog } from "../support/bridgeSimulator";
-import { useDevelopment } from "./startServers";
+import { useDevelopmentSite } from "./developmentSite";
 import { openPage } from "./harness";
 import { demoServer, readyWatch, readyWatchScript, storeServerAndReload, storedRows, waitForReady } from "./startFixture";
 
-const servers = useDevelopment();
+const servers = useDevelopmentSite();
 
 declare global {
   interface Window {

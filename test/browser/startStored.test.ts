@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { AppServerFault } from "../../dev/appServer";
-import { useDevelopment } from "./startServers";
+import { useDevelopmentSite } from "./developmentSite";
 import { openPage, waitForLog, type OpenOptions, type PageLog } from "./harness";
 import {
   demoServer,
@@ -16,7 +16,7 @@ import {
   type ReadySnapshot,
 } from "./startFixture";
 
-const servers = useDevelopment();
+const servers = useDevelopmentSite();
 afterEach(() => servers.dev().apps[0].setFault("none"));
 
 async function startStoredServer(options: OpenOptions = {}): Promise<{ page: Page; log: PageLog; close: () => Promise<void> }> {

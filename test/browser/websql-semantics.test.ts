@@ -2,12 +2,12 @@
 // in Chromium: the same table of cases as the Node back end's, on SQLite in the worker.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { useBrowserSite } from "../support/browserSite";
+import { useDevelopmentSite } from "./developmentSite";
 import { runCase, semanticsCases, type Report, type SemanticsCase } from "../support/webViewSemantics";
 import { openPage } from "./harness";
 import { serveLayerPage } from "./websqlPage";
 
-const site = useBrowserSite();
+const site = useDevelopmentSite();
 let context: BrowserContext | undefined;
 let page: Page | undefined;
 

@@ -6,13 +6,13 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { useBrowserSite } from "../support/browserSite";
+import { useDevelopmentSite } from "./developmentSite";
 import { distWww } from "../../dev/devServers";
 import type {} from "../../src/platform/websql/types";
 import { launchProfile, openPage } from "./harness";
 import { layerPageHtml, serveLayerPage } from "./websqlPage";
 
-const site = useBrowserSite();
+const site = useDevelopmentSite();
 
 async function openLayerPage(initScripts: string[] = []): Promise<{ context: BrowserContext; page: Page; pageErrors: string[] }> {
   const { context, page, log } = await openPage(site.browser(), { initScripts });

@@ -1,20 +1,20 @@
 /** One Chromium and one development site per browser test file, closed when the file is done. */
 import { afterAll, beforeAll } from "vitest";
 import type { Browser } from "playwright-core";
-import { startDevelopment, type Development } from "../../dev/development";
-import { launchBrowser } from "../browser/harness";
+import { startDevelopment, type Development, type DevelopmentOptions } from "../../dev/development";
+import { launchBrowser } from "./harness";
 
-export interface BrowserSite {
+export interface DevelopmentSite {
   browser(): Browser;
   dev(): Development;
 }
 
-export function useBrowserSite(): BrowserSite {
+/** Starts the development servers (on a free port unless `options` names one) and Chromium for one test file. */
+export function useDevelopmentSite(options: DevelopmentOptions = {}): DevelopmentSite {
   let browser: Browser | undefined;
   let dev: Development | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
-    dev = await startDevelopment({ port: 0 });
+    [dev, browser] = await Promise.all([startDevelopment({ port: 0, ...options }), launchBrowser()]);
   });
   afterAll(async () => {
     await browser?.close();
