@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser, BrowserContext } from "playwright-core";
-import { launchProfile } from "../test/browser/harness";
+import { launchProfile } from "../test/browser/chromium";
 
 /** tsx keeps function names by wrapping them in a helper that the page does not have. */
 export const keepNamesShim = "globalThis.__name = globalThis.__name || ((target) => target);";

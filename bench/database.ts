@@ -7,7 +7,7 @@
 import { startDevelopment } from "../dev/development";
 import type {} from "../src/pageGlobals";
 import type { BrowserContext } from "playwright-core";
-import { launchBrowser } from "../test/browser/harness";
+import { launchBrowser } from "../test/browser/chromium";
 import { inFreshContext, runWhenMain, storageTitles } from "./benchSupport";
 
 const rowCount = 10_000;

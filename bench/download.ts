@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
-import { launchBrowser } from "../test/browser/harness";
+import { launchBrowser } from "../test/browser/chromium";
 import { openShell, type DownloadServers } from "../test/browser/downloadRig";
 import { keepNamesShim, runWhenMain } from "./benchSupport";
 

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
-import { launchProfile } from "../test/browser/harness";
+import { launchProfile } from "../test/browser/chromium";
 import { keepNamesShim, runWhenMain } from "./benchSupport";
 
 const COUNTS = [40, 200];

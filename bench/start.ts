@@ -15,7 +15,7 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { startDevelopment, type Development } from "../dev/development";
 import { listen, longCacheLife, projectRoot, type Listening } from "../dev/devServers";
-import { launchProfile } from "../test/browser/harness";
+import { launchProfile } from "../test/browser/chromium";
 import { demoServer, storeServerAndReload } from "../test/browser/startFixture";
 import { keepNamesShim, runWhenMain } from "./benchSupport";
 

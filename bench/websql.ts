@@ -12,7 +12,7 @@
 import type { BrowserContext } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import type {} from "../src/platform/websql/types";
-import { launchBrowser } from "../test/browser/harness";
+import { launchBrowser } from "../test/browser/chromium";
 import { layerPageHtml } from "../test/browser/websqlPage";
 import { inFreshContext, runWhenMain, storageTitles, type BrowserStorage } from "./benchSupport";
 import { buildPeer, buildTodaysPath, removeBenchBuilds, type LayerBuild } from "./websqlBuilds";

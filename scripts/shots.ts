@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import { projectRoot } from "../dev/devServers";
-import { launchBrowser, openPage } from "../test/browser/harness";
+import { launchBrowser, openPage } from "../test/browser/chromium";
 
 const shotsFolder = join(projectRoot, "shots");
 const phone = { width: 390, height: 844 };

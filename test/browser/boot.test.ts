@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPage } from "./harness";
+import { openPage } from "./chromium";
 import { useDevelopmentSite } from "./developmentSite";
-import { bridgeInitScript } from "../support/initScripts";
-import { initFiles, storeText, waitForFileStore } from "../support/pageFiles";
+import { bridgeInitScript } from "./initScripts";
+import { initFiles, storeText, waitForFileStore } from "./pageFiles";
 
 const site = useDevelopmentSite();
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPage } from "./harness";
+import { openPage } from "./chromium";
 import { useDevelopmentSite } from "./developmentSite";
-import type { BridgeLog, BridgeOptions, ReadyMoment } from "../support/bridgeSimulator";
-import { bridgeInitScript, desktopShellInitScript } from "../support/initScripts";
+import type { BridgeLog, BridgeOptions, ReadyMoment } from "./bridgeSimulator";
+import { bridgeInitScript, desktopShellInitScript } from "./initScripts";
 
 const site = useDevelopmentSite();
 

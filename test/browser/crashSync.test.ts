@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { startDevelopment, type Development } from "../../dev/development";
-import { killChromiumOf, launchOnDiskProfile, type PageLog } from "./harness";
+import { killChromiumOf, launchOnDiskProfile, type PageLog } from "./chromium";
 import { demoServer, readyWatchScript, storeServerAndReload } from "./startFixture";
 
 const SCRIPTS = 16;

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { chartTypeNames } from "../../src/platform/charts/chartTypes";
 import { useDevelopmentSite } from "./developmentSite";
-import { openPage } from "./harness";
+import { openPage } from "./chromium";
 
 const site = useDevelopmentSite();
 

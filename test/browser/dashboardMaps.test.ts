@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useDevelopmentSite } from "./developmentSite";
-import { openPage } from "./harness";
+import { openPage } from "./chromium";
 
 const site = useDevelopmentSite();
 

@@ -2,7 +2,7 @@
 // order and the dashboard lays itself out on the page's ready event.
 import { describe, expect, it } from "vitest";
 import { useDevelopmentSite } from "./developmentSite";
-import { openPage } from "./harness";
+import { openPage } from "./chromium";
 
 const site = useDevelopmentSite();
 

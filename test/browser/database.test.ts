@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useDevelopmentSite } from "./developmentSite";
 import type {} from "../../src/pageGlobals";
-import { openPage } from "./harness";
+import { openPage } from "./chromium";
 
 const site = useDevelopmentSite();
 

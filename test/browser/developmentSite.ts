@@ -2,7 +2,7 @@
 import { afterAll, beforeAll } from "vitest";
 import type { Browser } from "playwright-core";
 import { startDevelopment, type Development, type DevelopmentOptions } from "../../dev/development";
-import { launchBrowser } from "./harness";
+import { launchBrowser } from "./chromium";
 
 export interface DevelopmentSite {
   browser(): Browser;

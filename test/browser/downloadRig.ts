@@ -8,7 +8,7 @@ import { dirname, join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { startDevelopment, type Development } from "../../dev/development";
 import type { AppServer } from "../../dev/appServer";
-import { launchBrowser, openPage, type PageLog } from "./harness";
+import { launchBrowser, openPage, type PageLog } from "./chromium";
 
 export const PREFIX = "srv_12_";
 

@@ -3,7 +3,7 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEV_MAPS_SCRIPT_PATH } from "../../dev/devServers";
-import { openPage, type PageLog } from "./harness";
+import { openPage, type PageLog } from "./chromium";
 import { useDevelopmentSite } from "./developmentSite";
 import { demoServer, readyWatchScript, storeServerAndReload, storedRows, waitForReady } from "./startFixture";
 

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { demoAppFolder } from "../../dev/development";
 import type { IssueReport } from "../../dev/centralDirectory";
 import { useDevelopmentSite } from "./developmentSite";
-import { openPage, waitForLog, type PageLog } from "./harness";
+import { openPage, waitForLog, type PageLog } from "./chromium";
 
 const pin = "1111";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { openPage } from "./harness";
+import { openPage } from "./chromium";
 import { useDevelopmentSite } from "./developmentSite";
-import { bridgeInitScript, desktopShellInitScript } from "../support/initScripts";
-import { initFiles, loadStoredScript, readText, storeText, waitForFileStore } from "../support/pageFiles";
+import { bridgeInitScript, desktopShellInitScript } from "./initScripts";
+import { initFiles, loadStoredScript, readText, storeText, waitForFileStore } from "./pageFiles";
 
 const site = useDevelopmentSite();
 

@@ -2,7 +2,7 @@
 // in order, files are awaited, and files that fail do not hang the start.
 import { describe, expect, it } from "vitest";
 import { useDevelopmentSite } from "./developmentSite";
-import { openPage, waitForLog } from "./harness";
+import { openPage, waitForLog } from "./chromium";
 
 const servers = useDevelopmentSite();
 

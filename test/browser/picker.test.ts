@@ -1,9 +1,9 @@
 // The server picker in Chromium, from an empty profile, against the development servers.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { desktopShellInitScript } from "../support/initScripts";
+import { desktopShellInitScript } from "./initScripts";
 import { useDevelopmentSite } from "./developmentSite";
-import { openPage, waitForLog, type OpenOptions, type PageLog } from "./harness";
+import { openPage, waitForLog, type OpenOptions, type PageLog } from "./chromium";
 import { noFileSystemScript } from "./startFixture";
 
 const site = useDevelopmentSite();

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { demoAppFolder } from "../../dev/development";
 import type { OpenDatabase } from "../../src/platform/websql/types";
 import { useDevelopmentSite } from "./developmentSite";
-import { consoleHas, openPage, waitForLog, type PageLog } from "./harness";
+import { consoleHas, openPage, waitForLog, type PageLog } from "./chromium";
 import { readyWatchScript, waitForReady } from "./startFixture";
 
 const servers: Record<string, Record<string, unknown>> = {

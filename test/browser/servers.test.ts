@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { listen } from "../../dev/devServers";
 import express from "express";
 import { useDevelopmentSite } from "./developmentSite";
-import { openPage, waitForLog, type PageLog } from "./harness";
+import { openPage, waitForLog, type PageLog } from "./chromium";
 
 const LOOKUP_FAILED = "Loading server info failed, please try again with an internet connection.";
 

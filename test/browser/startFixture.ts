@@ -3,7 +3,7 @@
  * `ready`, a stored server written through the page's own file store, and what the page shows.
  */
 import type { Page } from "playwright-core";
-import type { PageLog } from "./harness";
+import type { PageLog } from "./chromium";
 
 /** What the page showed the moment `ready` of `common` of `app` was called. */
 export interface ReadySnapshot {

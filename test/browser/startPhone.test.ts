@@ -1,10 +1,10 @@
 // A remembered server starts "on a phone": under the device bridge simulator, with the bridge's SQL
 // database and file system in place of the web view's, online and then with the server stopped.
 import { describe, expect, it } from "vitest";
-import { bridgeInitScript } from "../support/initScripts";
-import type { BridgeLog } from "../support/bridgeSimulator";
+import { bridgeInitScript } from "./initScripts";
+import type { BridgeLog } from "./bridgeSimulator";
 import { useDevelopmentSite } from "./developmentSite";
-import { openPage } from "./harness";
+import { openPage } from "./chromium";
 import { demoServer, readyWatch, readyWatchScript, storeServerAndReload, storedRows, waitForReady } from "./startFixture";
 
 const servers = useDevelopmentSite();

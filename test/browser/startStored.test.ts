@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { AppServerFault } from "../../dev/appServer";
 import { useDevelopmentSite } from "./developmentSite";
-import { openPage, waitForLog, type OpenOptions, type PageLog } from "./harness";
+import { openPage, waitForLog, type OpenOptions, type PageLog } from "./chromium";
 import {
   demoServer,
   noFileSystemScript,

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { useDevelopmentSite } from "./developmentSite";
 import { runCase, semanticsCases, type Report, type SemanticsCase } from "../support/webViewSemantics";
-import { openPage } from "./harness";
+import { openPage } from "./chromium";
 import { serveLayerPage } from "./websqlPage";
 
 const site = useDevelopmentSite();

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { useDevelopmentSite } from "./developmentSite";
 import { distWww } from "../../dev/devServers";
 import type {} from "../../src/platform/websql/types";
-import { launchProfile, openPage } from "./harness";
+import { launchProfile, openPage } from "./chromium";
 import { layerPageHtml, serveLayerPage } from "./websqlPage";
 
 const site = useDevelopmentSite();

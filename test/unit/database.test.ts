@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ResultSet } from "../../src/pageGlobals";
 import type { BridgeSqlDatabase } from "../../src/platform/deviceBridge";
 import { createNodeOpenDatabase } from "../../src/platform/websql/node";
-import { init, makeHarness, query, rows, until, type Backend } from "./databaseHarness";
+import { init, makeHarness, query, rows, until, type Backend } from "./sqlStoreRig";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ResultSet } from "../../src/pageGlobals";
 import { createNodeOpenDatabase } from "../../src/platform/websql/node";
-import { count, init, makeHarness, query, rows, until, type Backend } from "./databaseHarness";
+import { count, init, makeHarness, query, rows, until, type Backend } from "./sqlStoreRig";
 
 afterEach(() => {
   vi.useRealTimers();

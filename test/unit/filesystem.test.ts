@@ -3,8 +3,8 @@ import type { FileContent, FileStore } from "../../src/pageGlobals";
 import { windowFileStorePlatform } from "../../src/storage/files/web";
 import { createFileStore, isKeyValueFallback } from "../../src/storage/files/filesystem";
 import { localFileAddress } from "../../src/storage/files/rules";
-import type { FailPoint } from "../support/fakeFileSystem";
-import { androidExternal, fakeWindow, iosAppStorage, type FakeWindow, type FakeWindowOptions } from "../support/fakeFileWindow";
+import type { FailPoint } from "./fakeFileSystem";
+import { androidExternal, fakeWindow, iosAppStorage, type FakeWindow, type FakeWindowOptions } from "./fakeFileWindow";
 
 const GiB = 1024 * 1024 * 1024;
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ResourceRow } from "../../src/pageGlobals";
 import { convertForIosWebView } from "../../src/entries/wiring/resourceLoader";
-import { createLoaderFixture, resetPage } from "./loaderFakes";
+import { createLoaderFixture, resetPage } from "./resourceLoaderFakes";
 import { createStoredFileCheck } from "../../src/loader/resources/fileCheck";
 import { createHash } from "node:crypto";
 

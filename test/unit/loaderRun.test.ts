@@ -1,6 +1,6 @@
 // The opening run: counting, the repeated download, the page loop, the progress texts and the order.
 import { afterEach, describe, expect, it } from "vitest";
-import { createLoaderFixture, resetPage, runOpenResources, type LoaderFixture } from "./loaderFakes";
+import { createLoaderFixture, resetPage, runOpenResources, type LoaderFixture } from "./resourceLoaderFakes";
 
 afterEach(resetPage);
 
