@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import { distWww } from "../dev/devServers";
-import { launchBrowser } from "../test/browser/harness";
+import { launchBrowser } from "../test/browser/chromium";
 import { keepNamesShim, runWhenMain } from "./benchSupport";
 
 const TABLES = 20;

@@ -2,10 +2,10 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowserSite } from "../support/browserSite";
-import { openPage, type PageLog } from "./harness";
+import { useDevelopmentSite } from "./developmentSite";
+import { openPage, type PageLog } from "./chromium";
 
-const site = useBrowserSite();
+const site = useDevelopmentSite();
 
 async function withDashboard(test: (page: Page, log: PageLog) => Promise<void>, viewport = { width: 1366, height: 900 }): Promise<void> {
   const { context, page, log } = await openPage(site.browser(), { viewport });
