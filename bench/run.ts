@@ -4,6 +4,7 @@ const benchmarks: [file: string, exported: string][] = [
   ["./database", "benchDatabase"],
   ["./download", "benchDownload"],
   ["./start", "benchStart"],
+  ["./scriptCheck", "benchScriptCheck"],
   ["./dashboardTables", "benchDashboardTables"],
 ];
 
