@@ -302,6 +302,9 @@ async function installPrecache(page: Page, url: string): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  await page.goto(url);
+  const served = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+  if (!served) throw new Error(`${url} is not served by its service worker after it was installed`);
 }
 
 async function measure(context: BrowserContext, page: Page, size: number, dialogs: string[]): Promise<Figures> {
