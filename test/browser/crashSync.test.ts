@@ -14,6 +14,8 @@ const SCRIPTS = 16;
 /** Kill moments, in ms after the sync's first row write; the writes wait 500 ms for their files. */
 const UPDATE_KILL_OFFSETS_MS = [0, 30, 90, 180, 300, 450, 600, 800];
 const FIRST_START_KILL_OFFSETS_MS = [60, 350, 650];
+/** In ms after the spare copy's write starts: its wait, its write, the file's wait, the file's write. */
+const SERVER_FILE_KILL_OFFSETS_MS = [100, 450, 750, 1100];
 
 const md5 = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
 const partName = (i: number): string => `part-${String(i).padStart(2, "0")}.js`;
@@ -75,6 +77,10 @@ function storedScripts(page: Page): Promise<StoredScript[]> {
 
 /** What a restart found: how the rows stood and which scripts ran. */
 interface Restart {
+  server: string | null;
+  pickerShown: boolean;
+  /** Whether the start took server.dat's spare copy, the file itself being damaged. */
+  usedSpare: boolean;
   scripts: StoredScript[];
   ran: [string, number][];
   readyCalls: number;
@@ -85,6 +91,14 @@ const versionOf = (text: string | null): number | null => {
   const match = text === null ? null : /version (\d+)/.exec(text);
   return match === null ? null : Number(match[1]);
 };
+
+/** The picker is removed once a stored server starts, and shown when none is stored. */
+function pickerShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const picker = document.getElementById("server_picker-view");
+    return picker !== null && getComputedStyle(picker).display !== "none";
+  });
+}
 
 /** Rows that would not start whole: a text or file that is not the one the row's checksum names. */
 function brokenRows(scripts: StoredScript[]): string[] {
@@ -150,11 +164,17 @@ describe("a kill during a sync", () => {
     const settle = Date.now();
     while (Date.now() - settle < 20_000) {
       const done = await page.evaluate(() => (window.__readyWatch?.calls ?? 0) > 0);
-      if (done || log.dialogs.length > 0 || log.console.some((line) => line.text.includes("defines no app.common.ready"))) break;
+      if (done || (await pickerShown(page))) break;
+      if (log.dialogs.length > 0 || log.console.some((line) => line.text.includes("defines no app.common.ready"))) break;
       await new Promise((r) => setTimeout(r, 50));
     }
+    const picker = await pickerShown(page);
     const restart: Restart = {
-      scripts: await storedScripts(page),
+      server: await page.evaluate(() => window.serverInfo?.name ?? null),
+      pickerShown: picker,
+      usedSpare: log.console.some((line) => line.text.includes("its copy server.dat.bak is used")),
+      // The picker opens no database: nothing stored can be read then.
+      scripts: picker ? [] : await storedScripts(page),
       ran: await page.evaluate(() => window.__ran ?? []),
       readyCalls: await page.evaluate(() => window.__readyWatch?.calls ?? 0),
       dialogs: log.dialogs.map((d) => d.message),
@@ -200,6 +220,41 @@ describe("a kill during a sync", () => {
       expect(sawInlineRows).toBe(true);
     },
     150_000,
+  );
+
+  it(
+    `keeps server.dat the old record or the new one: ${SERVER_FILE_KILL_OFFSETS_MS.length} kills while it is rewritten, each restarted offline`,
+    async () => {
+      writeAppVersion(folder, 1);
+      const profile = newProfile();
+      let { context, page } = await launch(profile);
+      await page.goto(started().site.url);
+      await storeServerAndReload(page, demoServer(started().apps[0].url));
+      await page.waitForFunction(() => (window.__readyWatch?.calls ?? 0) > 0, null, { timeout: 30_000 });
+      let names = [demoServer("").name];
+      let spareUsed = false;
+      for (const [round, offset] of SERVER_FILE_KILL_OFFSETS_MS.entries()) {
+        const renamed = `Renamed base ${round + 1}`;
+        void page.evaluate((name) => {
+          (window.serverInfo as { name: string }).name = name;
+          window.app.servers?.saveActive();
+        }, renamed);
+        const waited = await killAfter(page, profile, /filesystem: storing server\.dat\.bak in/, offset);
+        await context.close().catch(() => undefined);
+        const { context: next, restart } = await restartOffline(profile);
+        figures.push(`server.dat round ${round + 1}: killed ${waited} ms after its spare copy's write began (aimed ${offset}); started ${JSON.stringify(restart.server)}${restart.usedSpare ? " from the spare copy" : ""}, picker ${restart.pickerShown}`);
+        expect([restart.pickerShown, restart.readyCalls]).toEqual([false, 1]);
+        expect([...names, renamed]).toContain(restart.server);
+        names = [restart.server ?? ""];
+        spareUsed ||= restart.usedSpare;
+        context = next;
+        page = context.pages()[0];
+      }
+      await context.close();
+      // One kill at least must have found server.dat emptied, or the rounds proved nothing.
+      expect(spareUsed).toBe(true);
+    },
+    90_000,
   );
 
   it(
