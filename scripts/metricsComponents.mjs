@@ -32,7 +32,7 @@ export const metricsScripts = [
   { path: "lib/jquery-treetable/jquery.treetable.js", from: "jquery-treetable/jquery.treetable.js" },
   { path: "lib/async/async.min.js", from: "async/dist/async.min.js" },
   // The chart layer bundles the parts of ECharts it draws with (tree-shaken, in production mode).
-  { path: "charts.js", built: true, entry: "src/platform/charts/entry.ts", esbuild: { minify: true, define: { "process.env.NODE_ENV": '"production"' } } },
+  { path: "charts.js", built: true, entry: "src/platform/charts/entry.ts", esbuild: { define: { "process.env.NODE_ENV": '"production"' } } },
   { path: "lib/leaflet/leaflet.js", from: "leaflet/dist/leaflet.js" },
   // The offline map service: installs itself only where the page has not loaded Google Maps.
   { path: "maps.js", built: true, entry: "src/platform/maps/entry.ts" },

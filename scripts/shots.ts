@@ -152,6 +152,21 @@ async function main(): Promise<void> {
         await page.waitForTimeout(300);
       },
     },
+    { name: "dashboard-charts-1366", viewport: { width: 1366, height: 1000 }, take: (page) => showDashboardAt(page, dev.site.url, "td.taken:has(#chartdiv-101)") },
+    { name: "dashboard-charts-1920", viewport: { width: 1920, height: 1080 }, take: (page) => showDashboardAt(page, dev.site.url, "td.taken:has(#chartdiv-101)") },
+    {
+      name: "dashboard-maps-detail",
+      viewport: { width: 1366, height: 800 },
+      take: async (page) => {
+        await showDashboardAt(page, dev.site.url, "td.taken:has(.map-canvas)");
+        const marker = page.locator('.map-canvas[data-slot="visits"] .maps-standin-marker[title="City Depot"] img');
+        const box = await marker.boundingBox();
+        if (box === null) throw new Error("the visits map shows no City Depot marker");
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.locator("#detail-modal.show").waitFor();
+        await page.waitForTimeout(500);
+      },
+    },
   ];
   try {
     for (const shot of shots) {

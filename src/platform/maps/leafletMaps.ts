@@ -121,6 +121,8 @@ export function createLeafletMapService(platform: LeafletMapsPlatform): MapServi
         maxZoom: this.options.maxZoom ?? 20,
         zoomControl: false,
         attributionControl: false,
+        // A map without tiles can stop between zoom levels, so a fitted box fills the map more closely.
+        zoomSnap: 0.25,
       });
       element.classList.add("maps-standin");
       this.leaflet.addLayer(faintGrid(L()));
