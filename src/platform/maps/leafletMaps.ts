@@ -36,8 +36,10 @@ class StandInLatLng implements MapsLatLng {
 }
 
 /** Faint lines at the tile edges, the one thing an untiled map can show to tell that it moves and zooms. */
+let FaintGrid: (new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer) | undefined;
+
 function faintGrid(L: typeof Leaflet): Leaflet.GridLayer {
-  const FaintGrid = L.GridLayer.extend({
+  FaintGrid ??= L.GridLayer.extend({
     createTile(): HTMLElement {
       const tile = L.DomUtil.create("div");
       tile.style.boxShadow = "inset -1px -1px 0 rgba(60, 64, 67, 0.06)";
@@ -64,7 +66,6 @@ function iconAddress(icon: MapsIcon | null | undefined): string | undefined {
 export function createLeafletMapService(platform: LeafletMapsPlatform): MapService {
   const { document } = platform;
   const L = (): typeof Leaflet => platform.leaflet();
-  const mapsByElement = new WeakMap<HTMLElement, StandInMap>();
 
   class StandInBounds implements MapsLatLngBounds {
     private south = Infinity;
@@ -99,47 +100,61 @@ export function createLeafletMapService(platform: LeafletMapsPlatform): MapServi
     }
   }
 
+  /** What a map element keeps across the maps made in it: one Leaflet map, its control and its observer. */
+  interface Surface {
+    leaflet: Leaflet.Map;
+    grid: Leaflet.Layer;
+    zoomControl: Leaflet.Control.Zoom | null;
+    /** The map made last in the element; earlier ones no longer draw. */
+    owner: StandInMap;
+  }
+
+  // Leaflet refuses a second map in an element, and a removed Leaflet map leaves memory behind, so a
+  // map made again in the same element (every refresh of the dashboard) takes over the element's
+  // Leaflet map with nothing of the earlier map left on it.
+  const surfaces = new WeakMap<HTMLElement, Surface>();
+
   class StandInMap implements MapsMap {
-    readonly leaflet: Leaflet.Map;
+    private readonly surface: Surface;
     private options: MapsMapOptions;
-    private zoomControl: Leaflet.Control.Zoom | null = null;
-    private observer: ResizeObserver | null = null;
     private pendingFit: StandInBounds | null = null;
 
     constructor(
       private readonly element: HTMLElement,
       options?: MapsMapOptions | null,
     ) {
-      // The service replaces a map made earlier in the same element; Leaflet refuses a second one.
-      mapsByElement.get(element)?.remove();
       this.options = { ...options };
-      const center = this.options.center ?? new StandInLatLng(0, 0);
-      this.leaflet = L().map(element, {
-        center: toLeaflet(L(), center),
-        zoom: this.options.zoom ?? 2,
-        minZoom: this.options.minZoom ?? 0,
-        maxZoom: this.options.maxZoom ?? 20,
-        zoomControl: false,
-        attributionControl: false,
-        // A map without tiles can stop between zoom levels, so a fitted box fills the map more closely.
-        zoomSnap: 0.25,
-      });
-      element.classList.add("maps-standin");
-      this.leaflet.addLayer(faintGrid(L()));
-      mapsByElement.set(element, this);
+      const center = toLeaflet(L(), this.options.center ?? new StandInLatLng(0, 0));
+      const zoom = this.options.zoom ?? 2;
+      const earlier = surfaces.get(element);
+      if (earlier === undefined) {
+        this.surface = this.makeSurface(center, zoom);
+      } else {
+        this.surface = earlier;
+        earlier.owner = this;
+        earlier.leaflet.eachLayer((layer) => {
+          if (layer !== earlier.grid) layer.remove();
+        });
+        this.applyZoomLimits();
+        earlier.leaflet.setView(center, zoom, { animate: false });
+      }
       this.apply();
-      this.observeSize();
+    }
+
+    get leaflet(): Leaflet.Map | null {
+      return this.surface.owner === this ? this.surface.leaflet : null;
     }
 
     fitBounds(bounds: MapsLatLngBounds): void {
+      const leaflet = this.leaflet;
       // The service keeps its view for an empty box; Leaflet would throw.
-      if (!(bounds instanceof StandInBounds) || bounds.isEmpty()) return;
+      if (leaflet === null || !(bounds instanceof StandInBounds) || bounds.isEmpty()) return;
       if (this.element.clientWidth === 0 || this.element.clientHeight === 0) {
         this.pendingFit = bounds;
         return;
       }
       this.pendingFit = null;
-      this.leaflet.fitBounds(bounds.toLeaflet(), {
+      leaflet.fitBounds(bounds.toLeaflet(), {
         paddingTopLeft: FIT_PADDING_TOP_LEFT,
         paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT,
         maxZoom: this.options.maxZoom ?? undefined,
@@ -149,19 +164,44 @@ export function createLeafletMapService(platform: LeafletMapsPlatform): MapServi
 
     setOptions(options: MapsMapOptions | null): void {
       this.options = { ...this.options, ...options };
-      this.apply();
+      if (this.leaflet !== null) this.apply();
     }
 
-    remove(): void {
-      this.observer?.disconnect();
-      this.leaflet.remove();
-      if (mapsByElement.get(this.element) === this) mapsByElement.delete(this.element);
+    /** The element's size changed: Leaflet must be told, and a fit waiting for a size can run. */
+    resized(): void {
+      this.surface.leaflet.invalidateSize({ animate: false });
+      if (this.pendingFit !== null) this.fitBounds(this.pendingFit);
+    }
+
+    private makeSurface(center: Leaflet.LatLng, zoom: number): Surface {
+      const leaflet = L().map(this.element, {
+        center,
+        zoom,
+        minZoom: this.options.minZoom ?? 0,
+        maxZoom: this.options.maxZoom ?? 20,
+        zoomControl: false,
+        attributionControl: false,
+        // A map without tiles can stop between zoom levels, so a fitted box fills the map more closely.
+        zoomSnap: 0.25,
+      });
+      const surface: Surface = { leaflet, grid: faintGrid(L()).addTo(leaflet), zoomControl: null, owner: this };
+      this.element.classList.add("maps-standin");
+      surfaces.set(this.element, surface);
+      const Observer = platform.ResizeObserver;
+      if (Observer !== undefined) new Observer(() => surface.owner.resized()).observe(this.element);
+      return surface;
+    }
+
+    private applyZoomLimits(): void {
+      const { leaflet } = this.surface;
+      leaflet.setMinZoom(this.options.minZoom ?? 0);
+      leaflet.setMaxZoom(this.options.maxZoom ?? 20);
     }
 
     private apply(): void {
-      const { leaflet, options } = this;
-      if (options.minZoom != null) leaflet.setMinZoom(options.minZoom);
-      if (options.maxZoom != null) leaflet.setMaxZoom(options.maxZoom);
+      const { leaflet } = this.surface;
+      const { options } = this;
+      this.applyZoomLimits();
       const gestures: [Leaflet.Handler, boolean][] = [
         [leaflet.dragging, options.draggable !== false],
         [leaflet.scrollWheelZoom, options.scrollwheel !== false],
@@ -176,22 +216,12 @@ export function createLeafletMapService(platform: LeafletMapsPlatform): MapServi
     }
 
     private showZoomControl(shown: boolean): void {
-      if (shown && this.zoomControl === null) this.zoomControl = L().control.zoom({ position: "bottomright" }).addTo(this.leaflet);
-      if (!shown && this.zoomControl !== null) {
-        this.zoomControl.remove();
-        this.zoomControl = null;
+      const surface = this.surface;
+      if (shown && surface.zoomControl === null) surface.zoomControl = L().control.zoom({ position: "bottomright" }).addTo(surface.leaflet);
+      if (!shown && surface.zoomControl !== null) {
+        surface.zoomControl.remove();
+        surface.zoomControl = null;
       }
-    }
-
-    /** The service follows its element's size; Leaflet must be told. */
-    private observeSize(): void {
-      const Observer = platform.ResizeObserver;
-      if (Observer === undefined) return;
-      this.observer = new Observer(() => {
-        this.leaflet.invalidateSize({ animate: false });
-        if (this.pendingFit !== null) this.fitBounds(this.pendingFit);
-      });
-      this.observer.observe(this.element);
     }
   }
 
@@ -223,13 +253,16 @@ export function createLeafletMapService(platform: LeafletMapsPlatform): MapServi
 
     setMap(map: MapsMap | null): void {
       this.leaflet.remove();
-      if (map instanceof StandInMap) this.leaflet.addTo(map.leaflet);
+      const target = map instanceof StandInMap ? map.leaflet : null;
+      if (target !== null) this.leaflet.addTo(target);
     }
   }
 
   function addListener(instance: object, eventName: string, handler: () => void): MapsEventListener {
-    const target = instance instanceof StandInMarker || instance instanceof StandInMap ? instance.leaflet : null;
-    if (target === null) throw new Error("The offline map service listens to events of its maps and markers only");
+    if (!(instance instanceof StandInMarker || instance instanceof StandInMap)) throw new Error("The offline map service listens to events of its maps and markers only");
+    // A map replaced in its element raises no more events.
+    const target = instance.leaflet;
+    if (target === null) return { remove: () => undefined };
     const listener = (): void => handler();
     target.on(eventName, listener);
     return { remove: () => target.off(eventName, listener) };
