@@ -6,6 +6,7 @@
  * with the SVG renderer, once with canvas, and once with the charts alone.
  */
 import { readFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
@@ -16,6 +17,8 @@ import { runWhenMain } from "./benchSupport";
 const CHARTS = 20;
 const MARKERS = 50;
 const REFRESHES = 50;
+/** ECharts fills its caches over the first refreshes; growth after them is what a leak would show. */
+const WARM_UP = 10;
 const RUNS = 5;
 const KINDS = ["Column2D", "MSColumn2D", "MSLine", "Doughnut2D", "StackedBar2D", "Area2D", "Pie3D", "AngularGauge", "HLinearGauge", "Bar2D"];
 
@@ -98,6 +101,7 @@ interface RunFigures {
   chartElements: number;
   instances: number;
   heapAfterFirst: number;
+  heapAfterWarmUp: number;
   heapAfterLast: number;
 }
 
@@ -130,13 +134,15 @@ async function oneRun(browser: Browser, url: string, variant: Variant): Promise<
       });
     const refreshes = [await timeRefresh()];
     const heapAfterFirst = await heapUsed(page);
-    for (let i = 1; i < REFRESHES; i++) refreshes.push(await timeRefresh());
+    for (let i = 1; i < WARM_UP; i++) refreshes.push(await timeRefresh());
+    const heapAfterWarmUp = await heapUsed(page);
+    for (let i = WARM_UP; i < REFRESHES; i++) refreshes.push(await timeRefresh());
     const heapAfterLast = await heapUsed(page);
     const { chartElements, instances } = await page.evaluate(() => ({
       chartElements: document.querySelectorAll(".chartdiv").length,
       instances: document.querySelectorAll("[_echarts_instance_]").length,
     }));
-    return { firstInit, refreshes, chartElements, instances, heapAfterFirst, heapAfterLast };
+    return { firstInit, refreshes, chartElements, instances, heapAfterFirst, heapAfterWarmUp, heapAfterLast };
   } finally {
     await context.close();
   }
@@ -149,24 +155,27 @@ const median = (values: number[]): number => {
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 const mib = (bytes: number): string => `${(bytes / 1048576).toFixed(2)} MiB`;
 
-export { hostPage, heapUsed };
-
 export async function benchDashboardChartsMaps(): Promise<void> {
   const dev = await startDevelopment({ port: 0 });
   const browser = await launchBrowser();
   try {
+    console.log(`load average of the machine: ${loadavg().map((n) => n.toFixed(1)).join(", ")} on ${cpus().length} cores`);
     console.log(`${CHARTS} charts of ${KINDS.length} kinds and 2 maps of ${MARKERS} markers, ${REFRESHES} refreshes per page load, ${RUNS} page loads, 1366 px`);
     for (const variant of variants) {
       const runs: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, dev.site.url, variant));
       const allRefreshes = runs.flatMap((run) => run.refreshes);
       const heapGrowth = runs.map((run) => (run.heapAfterLast - run.heapAfterFirst) / run.heapAfterFirst);
+      const growthAfterWarmUp = runs.map((run) => (run.heapAfterLast - run.heapAfterWarmUp) / run.heapAfterWarmUp);
       const last = runs[runs.length - 1];
       console.log(`\n${variant.name}`);
       console.log(`  first init (at ready):      ${ms(median(runs.map((run) => run.firstInit)))}   (runs: ${runs.map((run) => run.firstInit.toFixed(0)).join(", ")})`);
       console.log(`  refresh, median / p90 / max: ${ms(median(allRefreshes))} / ${ms([...allRefreshes].sort((a, b) => a - b)[Math.floor(allRefreshes.length * 0.9)])} / ${ms(Math.max(...allRefreshes))}`);
       console.log(`  live ECharts instances after ${REFRESHES} refreshes: ${last.instances} for ${last.chartElements} chart elements`);
-      console.log(`  JS heap after first / last refresh: ${mib(last.heapAfterFirst)} / ${mib(last.heapAfterLast)}; growth median ${(median(heapGrowth) * 100).toFixed(1)} %`);
+      console.log(
+        `  JS heap after refresh 1 / ${WARM_UP} / ${REFRESHES}: ${mib(last.heapAfterFirst)} / ${mib(last.heapAfterWarmUp)} / ${mib(last.heapAfterLast)}; ` +
+          `growth from refresh 1: median ${(median(heapGrowth) * 100).toFixed(1)} %, from refresh ${WARM_UP}: median ${(median(growthAfterWarmUp) * 100).toFixed(1)} %`,
+      );
     }
   } finally {
     await browser.close();

@@ -6,6 +6,7 @@ const benchmarks: [file: string, exported: string][] = [
   ["./start", "benchStart"],
   ["./scriptCheck", "benchScriptCheck"],
   ["./dashboardTables", "benchDashboardTables"],
+  ["./dashboardChartsMaps", "benchDashboardChartsMaps"],
 ];
 
 async function main(): Promise<void> {
