@@ -11,7 +11,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import { projectRoot } from "../dev/devServers";
-import { launchBrowser } from "../test/browser/harness";
+import { launchBrowser } from "../test/browser/chromium";
 import { runWhenMain } from "./benchSupport";
 
 const CHARTS = 20;
