@@ -66,6 +66,25 @@ function setUpFilters(): void {
   );
 }
 
+/** The marker of each score band, from the dashboard's `markerimages`; its addresses are relative to the app's pages. */
+function showMarkerLegend(): void {
+  const legend = document.querySelector(".marker-legend");
+  if (legend === null) return;
+  for (const [label, address] of Object.entries(window.markerimages ?? {})) {
+    if (!address.endsWith(".png")) continue;
+    const figure = document.createElement("figure");
+    const image = document.createElement("img");
+    image.src = `../${address}`;
+    image.alt = label;
+    image.width = 22;
+    image.height = 34;
+    const caption = document.createElement("figcaption");
+    caption.textContent = label.replace(/^Orvik\s*/, "").replace(/;.*$/, "");
+    figure.append(image, caption);
+    legend.append(figure);
+  }
+}
+
 function setUpRowToggleCarets(): void {
   // The dashboard toggles the rows; the caret only shows which way they went.
   $(document).on("click", ".toggle-button", (event) => {
@@ -83,4 +102,5 @@ $(() => {
   setUpTree();
   setUpFilters();
   setUpRowToggleCarets();
+  showMarkerLegend();
 });
