@@ -94,6 +94,31 @@ describe("dashboard tables", () => {
     });
   });
 
+  it("pop-up markup keeps tables and loses scripts and event attributes", async () => {
+    await withDashboard(async (page) => {
+      await page.evaluate(() => {
+        const hint = document.createElement("button");
+        hint.id = "unsafe-hint";
+        hint.textContent = "Hint";
+        hint.setAttribute("data-toggle", "popover");
+        hint.setAttribute("data-content", '<table><tr><td onclick="window.popClick=1" colspan="2">cell</td></tr></table><script>window.popScript=1</script><img src="x.png" onerror="window.popImage=1"><p style="color:red">text</p>');
+        document.querySelector(".contact-footer")?.append(hint);
+        window.grid.init();
+      });
+      await page.locator("#unsafe-hint").hover();
+      const body = page.locator(".popover .popover-body");
+      await body.waitFor({ state: "visible" });
+      const content = await body.evaluate((element) => ({
+        cells: Array.from(element.querySelectorAll("td"), (cell) => cell.getAttributeNames()),
+        scripts: element.querySelectorAll("script").length,
+        images: Array.from(element.querySelectorAll("img"), (image) => image.getAttributeNames()),
+        styled: element.querySelectorAll("[style]").length,
+      }));
+      expect(content).toEqual({ cells: [["colspan"]], scripts: 0, images: [["src"]], styled: 0 });
+      expect(await page.evaluate(() => ["popClick", "popScript", "popImage"].filter((name) => name in window))).toEqual([]);
+    });
+  });
+
   it("the CSV export is labelled with the download icon and starts with a byte-order mark", async () => {
     await withDashboard(async (page) => {
       const button = page.locator("#table-reports_wrapper .row").first().locator(".col-sm-12.col-md-4 button");
