@@ -7,11 +7,13 @@ import { openPage, type PageLog } from "./chromium";
 
 const site = useDevelopmentSite();
 
-async function withDashboard(test: (page: Page, log: PageLog) => Promise<void>, viewport = { width: 1366, height: 900 }): Promise<void> {
-  const { context, page, log } = await openPage(site.browser(), { viewport });
+/** The flash messages lie over the top of the window for 17 s; a test that does not look at them removes them, so they cover no click. */
+async function withDashboard(test: (page: Page, log: PageLog) => Promise<void>, options: { keepFlashMessages?: boolean } = {}): Promise<void> {
+  const { context, page, log } = await openPage(site.browser(), { viewport: { width: 1366, height: 900 } });
   try {
     await page.goto(`${site.dev().site.url}dashboard/`);
     await waitForLayout(page);
+    if (options.keepFlashMessages !== true) await page.evaluate(() => document.querySelectorAll(".flash-message").forEach((message) => message.remove()));
     await test(page, log);
     expect(log.pageErrors).toEqual([]);
   } finally {
@@ -227,6 +229,6 @@ describe("dashboard page helpers", () => {
       await page.locator("#late-contact").click();
       expect([await page.locator(".formfooter2").isVisible(), await page.locator(".arrowdown").isVisible()]).toEqual([true, true]);
       expect(log.console.filter((line) => line.text === "test")).toHaveLength(1);
-    });
+    }, { keepFlashMessages: true });
   });
 });
