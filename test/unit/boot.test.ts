@@ -3,7 +3,8 @@ import { createBoot, type BootPlatform } from "../../src/loader/boot";
 import { parseWide, translate } from "../../src/loader/pageValues";
 import { isDesktopShell } from "../../src/platform/desktopShell";
 import { createServerFiles } from "../../src/loader/servers/files";
-import type { FileStore, ServerDirectory, SqlStore } from "../../src/pageGlobals";
+import { fakeFileStore } from "./fakeFileStore";
+import type { ServerDirectory, SqlStore } from "../../src/pageGlobals";
 
 describe("page values", () => {
   it.each([
@@ -67,20 +68,16 @@ function fakeBoot(options: FakeOptions = {}): Fake {
   let loadHandler: (() => void) | undefined;
   const readyHandlers: (() => void)[] = [];
   let prefix = "";
-  const filesystem = {
-    init: (ok: () => void, fail: (m: string) => void) => {
-      events.push("filesystem.init");
-      if (options.filesystemInit === "fail") fail("requestFileSystem failed with error code 10");
-      else ok();
-    },
-    filesystem: options.spareDat === undefined ? 0 : { name: "persistent" },
-    readFile: (name: string, folder: string, ok: (t: string) => void, fail: (m: string) => void) => {
-      events.push(`readFile ${name} in "${folder}"`);
-      const text = name === "server.dat.bak" ? options.spareDat : options.serverDat;
-      if (text === undefined || text === null) fail("No such file stored.");
-      else ok(text);
-    },
-  } as unknown as FileStore;
+  // Files mode only where a spare copy is in play: the key-value fallback keeps none.
+  const storage = fakeFileStore({
+    mode: options.spareDat === undefined ? "keyValue" : "files",
+    answer: "sync",
+    log: events,
+    initFailure: options.filesystemInit === "fail" ? "requestFileSystem failed with error code 10" : undefined,
+  });
+  if (typeof options.serverDat === "string") storage.set("server.dat", options.serverDat);
+  if (options.spareDat !== undefined) storage.set("server.dat.bak", options.spareDat);
+  const filesystem = storage.store;
   const database = {
     init: (p: string, ok: () => void, fail: (m: string) => void) => {
       events.push(`database.init ${p}`);
@@ -171,7 +168,7 @@ describe("boot sequence", () => {
       "serverpicker set",
       "fragment cleared",
       "filesystem.init",
-      'readFile server.dat in ""',
+      'filesystem.readFile server.dat in ""',
       "splash hidden",
       "loadscreen hidden",
       "picker shown",

@@ -104,7 +104,7 @@ describe("the first sync into an empty table", () => {
       ]),
     );
     expect(rows(rig)).toHaveLength(5);
-    expect([...rig.files.files]).toEqual([["/srv_12_app.js", appJs.content]]);
+    expect([...rig.files.files]).toEqual([["srv_12_app.js", appJs.content]]);
     expect(rig.keyValue).toEqual(new Map([["srv_12_-resource-sync", "1700000000"]]));
     expect(rig.console).toContain("log resource app.js not found, inserting");
     expect(rig.keepAwake).toEqual(["on", "off"]);
@@ -116,11 +116,11 @@ describe("the first sync into an empty table", () => {
     ["the name is empty", null, ""],
   ])("keeps the script's text in its row when %s", async (_case, failing, name) => {
     const rig = await createDownloadRig();
-    if (failing !== null) rig.files.failing.add(failing);
+    if (failing !== null) rig.files.failingWrites.set(failing, "createWriter failed with code 10");
     await downloadAnswered(rig, answerText([{ ...appJs, name }]));
     expect(rig.db.run("SELECT content, checksum FROM resources WHERE type = 'js'")).toEqual([{ content: appJs.content, checksum: md5(appJs.content) }]);
     expect(rig.files.files.size).toBe(0);
-    if (failing === null) expect(rig.files.writes).toEqual([]);
+    if (failing === null) expect(rig.files.writes()).toEqual([]);
   });
 
   it("names files by the resource alone and notes -resource-sync with an empty prefix", async () => {
@@ -149,7 +149,7 @@ describe("later syncs", () => {
     const rig = await createDownloadRig();
     await downloadAnswered(rig, answerText([appJs, mainCss, startHtml]));
     rig.db.statements.length = 0;
-    rig.files.writes.length = 0;
+    rig.files.log.length = 0;
     return rig;
   }
 
@@ -159,7 +159,7 @@ describe("later syncs", () => {
     await downloadAnswered(rig, answerText([{ ...mainCss, initially_available: 0 }], [md5(appJs.content), md5(startHtml.content)]), 2);
     expect(rig.db.statements.filter((sql) => sql.startsWith("SELECT id"))).toHaveLength(1);
     expect(rig.db.statements.filter((sql) => /^(UPDATE|INSERT INTO resources \(name, content, type, initially_available, checksum\) VALUES \(\?, \?, \?, \?, \?\))/.test(sql))).toEqual([]);
-    expect(rig.files.writes).toEqual([]);
+    expect(rig.files.writes()).toEqual([]);
     expect(rows(rig).filter((r) => r.type !== "translations")).toEqual(before);
     expect(rig.db.run("SELECT COUNT(*) AS n FROM resources WHERE type = 'translations'")).toEqual([{ n: 1 }]);
   });
@@ -170,8 +170,8 @@ describe("later syncs", () => {
     const changed = { ...appJs, content: "app.common = { ready() { go(); } };" };
     await downloadAnswered(rig, answerText([changed], [md5(mainCss.content), md5(startHtml.content)]), 2);
     expect(rig.console).toContain("log resource app.js checksum mismatch, updating");
-    expect(rig.files.removals).toEqual(["/srv_12_app.js"]);
-    expect(rig.files.files.get("/srv_12_app.js")).toBe(changed.content);
+    expect(rig.files.removals()).toEqual(["srv_12_app.js"]);
+    expect(rig.files.files.get("srv_12_app.js")).toBe(changed.content);
     expect(rig.db.run("SELECT id, content, checksum FROM resources WHERE name = 'app.js'")).toEqual([
       { id, content: "lf#srv_12_app.js", checksum: md5(changed.content) },
     ]);
@@ -187,7 +187,7 @@ describe("later syncs", () => {
       { name: "logo" },
       { name: "main.css" },
     ]);
-    expect(rig.files.files.has("/srv_12_app.js")).toBe(true);
+    expect(rig.files.files.has("srv_12_app.js")).toBe(true);
   });
 
   it("a translations resource in the list is written, then removed; one translations row remains", async () => {
@@ -202,7 +202,7 @@ describe("a crash at any moment of a sync", () => {
   function brokenRows(rig: DownloadRig): string[] {
     return rows(rig).flatMap((row) => {
       const content = String(row.content);
-      const file = content.startsWith("lf#") ? rig.files.files.get(`/${content.slice(3)}`) : content;
+      const file = content.startsWith("lf#") ? rig.files.files.get(content.slice(3)) : content;
       return file !== undefined && md5(file) === row.checksum ? [] : [`${String(row.name)}: ${file === undefined ? "missing file" : JSON.stringify(file)}`];
     });
   }
@@ -212,7 +212,7 @@ describe("a crash at any moment of a sync", () => {
     const seen: string[][] = [];
     const check = (): void => void seen.push(brokenRows(rig));
     rig.db.afterEachStep = check;
-    rig.files.afterEachStep = check;
+    rig.files.afterEachChange = check;
     const tools: Served = { name: "tools.js", type: "js", content: "window.tools = 1;" };
     await downloadAnswered(rig, answerText([appJs, tools, mainCss]));
     const changed = [

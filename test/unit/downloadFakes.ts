@@ -3,7 +3,8 @@ import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import $ from "jquery";
 import async from "async";
 import SparkMD5 from "spark-md5";
-import type { FileStore, ResultSet, SqlStore } from "../../src/pageGlobals";
+import type { ResultSet, SqlStore } from "../../src/pageGlobals";
+import { fakeFileStore, type FakeFileStore } from "./fakeFileStore";
 import { createResourceDownload, type ResourceDownload } from "../../src/loader/download/download";
 import type { DownloadPageValues, ProgressRequest, ResourceDownloadPlatform, TransferProgress } from "../../src/loader/download/platform";
 
@@ -140,52 +141,10 @@ export async function createFakeDatabase(): Promise<FakeDatabase> {
   return fake;
 }
 
-export interface FakeFiles {
-  store: FileStore;
-  files: Map<string, string>;
-  writes: string[];
-  removals: string[];
-  /** Names whose write fails. */
-  failing: Set<string>;
-  /** Called after each change of a file: its truncation, its write, its removal. */
-  afterEachStep?: () => void;
-}
-
-export function createFakeFiles(): FakeFiles {
-  const fake: FakeFiles = { files: new Map(), writes: [], removals: [], failing: new Set(), store: undefined as unknown as FileStore };
-  fake.store = {
-    storeFile: (name: string, folder: string, content: unknown, onsuccess?: () => void, onerror?: (m: string) => void) => {
-      fake.writes.push(`${folder}/${name}`);
-      if (fake.failing.has(name)) {
-        setTimeout(() => onerror?.("createWriter failed with code 10"), 0);
-        return;
-      }
-      // As the file store does: the file is emptied first and written a while later.
-      fake.files.set(`${folder}/${name}`, "");
-      fake.afterEachStep?.();
-      setTimeout(() => {
-        fake.files.set(`${folder}/${name}`, String(content));
-        fake.afterEachStep?.();
-        onsuccess?.();
-      }, 0);
-    },
-    removeFile: (name: string, folder: string, onsuccess?: () => void, onerror?: (m: string) => void) => {
-      fake.removals.push(`${folder}/${name}`);
-      setTimeout(() => {
-        const removed = fake.files.delete(`${folder}/${name}`);
-        fake.afterEachStep?.();
-        if (removed) onsuccess?.();
-        else onerror?.("getFile failed with code 1");
-      }, 0);
-    },
-  } as unknown as FileStore;
-  return fake;
-}
-
 export interface DownloadRig {
   download: ResourceDownload;
   db: FakeDatabase;
-  files: FakeFiles;
+  files: FakeFileStore;
   values: DownloadPageValues;
   sent: ScriptedXhr[];
   /** Texts written to the load screen's first line, in order. */
@@ -202,7 +161,8 @@ export interface DownloadRig {
 
 export async function createDownloadRig(values: Partial<DownloadPageValues> = {}): Promise<DownloadRig> {
   const db = await createFakeDatabase();
-  const files = createFakeFiles();
+  // Answers at once after a tick, and writes right after the truncation.
+  const files = fakeFileStore({ mode: "files", answer: 0, truncateWaitMs: 0 });
   const sent: ScriptedXhr[] = [];
   const rig = {
     db,

@@ -101,7 +101,7 @@ describe("scripts and style sheets", () => {
 
   it("a script file the page cannot load runs inline from its stored text", async () => {
     const fixture = await createLoaderFixture();
-    fixture.files.files.set("srv_1_lib.js", "window.lib = 1;");
+    fixture.files.set("srv_1_lib.js", "window.lib = 1;");
     await open(fixture, row({ name: "lib.js", content: "lf#srv_1_lib.js" }));
     const scripts = [...document.head.querySelectorAll('script[data-name="lib.js"]')] as HTMLScriptElement[];
     expect(scripts.map((s) => [s.src, s.text])).toEqual([["", "window.lib = 1;"]]);
@@ -132,7 +132,7 @@ describe("scripts and style sheets", () => {
 
   it("with the file store in its key-value fallback, a stored script runs inline from its entry", async () => {
     const fixture = await createLoaderFixture({ fallback: true });
-    fixture.files.files.set("srv_1_app.js", "window.app2 = 1;");
+    fixture.files.set("srv_1_app.js", "window.app2 = 1;");
     const append = vi.spyOn(document.head, "appendChild");
     await open(fixture, row({ name: "app.js", content: "lf#srv_1_app.js" }));
     expect(append.mock.calls.map(([node]) => [(node as HTMLScriptElement).src, (node as HTMLScriptElement).text])).toEqual([
@@ -152,7 +152,7 @@ describe("stored script files that do not hold their resource", () => {
     ["cut short", text.slice(0, 9), ["resource app.js could not be loaded from its local file (the file does not hold the text of its checksum); it will be downloaded again"]],
   ])("in the key-value fallback, a %s entry is run only when it is the text of the row's checksum", async (_case, stored, errors) => {
     const fixture = await createLoaderFixture({ fallback: true });
-    fixture.files.files.set("srv_1_app.js", stored);
+    fixture.files.set("srv_1_app.js", stored);
     fixture.sql.insert({ type: "js", name: "app.js", content: "lf#srv_1_app.js", checksum: md5(text) });
     await new Promise<void>((resolve) => fixture.loader.openResources(resolve));
     expect(fixture.errors).toEqual(errors);
@@ -165,9 +165,9 @@ describe("stored script files that do not hold their resource", () => {
     const fixture = await createLoaderFixture();
     const rows = ["good", "empty", "changed"].map((name) => row({ name: `${name}.js`, content: `lf#srv_1_${name}.js`, checksum: md5(text) }));
     for (const r of rows) fixture.sql.insert(r);
-    fixture.files.files.set("srv_1_good.js", text);
-    fixture.files.files.set("srv_1_empty.js", "");
-    fixture.files.files.set("srv_1_changed.js", "");
+    fixture.files.set("srv_1_good.js", text);
+    fixture.files.set("srv_1_empty.js", "");
+    fixture.files.set("srv_1_changed.js", "");
     const check = createStoredFileCheck(fixture.platform);
     rows.forEach(check.note);
     // A download rewrote this row after it ran: its new file is not the one the check reads.

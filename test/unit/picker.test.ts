@@ -7,7 +7,7 @@ import { buildServerPicker, type ServerPicker } from "../../src/loader/picker/pi
 import { createServerDirectory } from "../../src/loader/servers/directory";
 import { createServerFiles } from "../../src/loader/servers/files";
 import { fakeFileStore, type FakeFileStore } from "./fakeFileStore";
-import type { FileStore, ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../../src/pageGlobals";
+import type { ServerDirectory, ServerPickerComponent, ServerRecord, SqlStore } from "../../src/pageGlobals";
 import { createFormValidator } from "../../src/platform/formValidator";
 import { createTemplateView } from "../../src/platform/templateView";
 
@@ -40,6 +40,7 @@ interface ActiveServer {
 
 interface Harness {
   picker: ServerPicker;
+  storage: FakeFileStore;
   events: string[];
   lookups: { pin: string; ok: (r: ServerRecord) => void; fail: () => void }[];
   files: Record<string, string>;
@@ -74,18 +75,12 @@ function build(options: Options = {}): Harness {
       serverInfo = JSON.parse(files["server.dat"]) as ServerRecord;
       ok();
     },
-    files: createServerFiles(() => filesystem),
+    files: createServerFiles(() => storage.store),
   } as unknown as ServerDirectory;
   const activeServer: ActiveServer = { get: () => serverInfo, set: (record) => (serverInfo = record) };
   const servers = options.servers?.(activeServer) ?? fakeServers;
-  const filesystem = {
-    storeFile: (name: string, folder: string, content: string, ok: () => void, fail: (m: string) => void) => {
-      events.push(`storeFile ${name} in "${folder}"`);
-      if (options.storeFile !== undefined) return fail(options.storeFile);
-      files[name] = content;
-      ok();
-    },
-  } as unknown as FileStore;
+  const storage = fakeFileStore({ mode: "keyValue", log: events });
+  if (options.storeFile !== undefined) storage.failingWrites.set("servers.dat", options.storeFile);
   const database = {
     init: (prefix: string, ok: () => void, fail: (m: string) => void) => {
       events.push(`database.init ${prefix}`);
@@ -134,7 +129,7 @@ function build(options: Options = {}): Harness {
     startResourceDownload: () => events.push("startResourceDownload"),
   });
   current = picker;
-  return { picker, events, lookups, files, current: () => current, setCurrent: (v) => (current = v), serverInfo: () => serverInfo, scrolling: () => scrolling };
+  return { picker, events, lookups, files, storage, current: () => current, setCurrent: (v) => (current = v), serverInfo: () => serverInfo, scrolling: () => scrolling };
 }
 
 const field = (): HTMLInputElement => document.getElementById("server-pin-input") as HTMLInputElement;
@@ -261,14 +256,14 @@ describe("picking a server", () => {
       "confirm Connect with Demo Base?",
       "loadscreen shown",
       "serverpicker = null",
-      'storeFile servers.dat in ""',
+      'filesystem.storeFile servers.dat in ""',
       "saveActive",
       "loadActive",
       "database.init srv_12_",
       "startResourceDownload",
     ]);
     const stored = { ...demo, prefix: "srv_12_" };
-    expect(JSON.parse(h.files["servers.dat"])).toEqual([stored]);
+    expect(JSON.parse(h.storage.get("servers.dat") ?? "null")).toEqual([stored]);
     expect(JSON.parse(h.files["server.dat"])).toEqual(stored);
     expect(document.getElementById("server_picker-view")).toBeNull();
     expect(document.querySelector(".server-picker")).toBeNull();
@@ -304,7 +299,7 @@ describe("picking a server", () => {
 
   it("a failed write of servers.dat is logged and ends the pick on the load screen", () => {
     const h = pick({ storeFile: "getFile failed with code 9" });
-    expect(h.events.slice(-2)).toEqual(['storeFile servers.dat in ""', "console.log fout storing server info: getFile failed with code 9"]);
+    expect(h.events.slice(-2)).toEqual(['filesystem.storeFile servers.dat in ""', "console.log fout storing server info: getFile failed with code 9"]);
     expect(h.current()).toBeNull();
   });
 

@@ -2,9 +2,10 @@ import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerRecord } from "../../src/pageGlobals";
 import type { WebSqlDatabase, SQLResultSet } from "../../src/platform/websql/types";
-import { createPurge, type PurgeFileStore, type PurgeSqlStore } from "../../src/loader/purge";
+import { createPurge, type PurgeSqlStore } from "../../src/loader/purge";
 import { dropTableStatement } from "../../src/loader/purgeRules";
-import { createServerFiles, type ServerFileStore } from "../../src/loader/servers/files";
+import { createServerFiles } from "../../src/loader/servers/files";
+import { fakeFileStore } from "./fakeFileStore";
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3: Sqlite;
@@ -24,9 +25,7 @@ const resourcesTable =
 function createWorld(mode: "files" | "fallback") {
   const databases = new Map<string, Database>();
   const keyValue = new Map<string, string>();
-  const rootFiles = new Map<string, string>();
   const log: { text: string; at: number }[] = [];
-  const removed: string[] = [];
   const opened: string[] = [];
   const reloads: number[] = [];
   const failingInit = new Set<string>();
@@ -35,7 +34,6 @@ function createWorld(mode: "files" | "fallback") {
   let loadScreenShown = false;
   let openPrefix: string | null = null;
 
-  const entryKey = (name: string) => `filesystem##${name}`;
   const later = (step: () => void, ms = 0) => void setTimeout(step, ms);
 
   function databaseOf(prefix: string): Database {
@@ -85,37 +83,8 @@ function createWorld(mode: "files" | "fallback") {
     },
   };
 
-  const files: PurgeFileStore & ServerFileStore = {
-    filesystem: mode === "fallback" ? 0 : { name: "persistent" },
-    readFile(name, _folder, onsuccess, onerror) {
-      if (mode === "fallback") {
-        const text = keyValue.get(entryKey(name));
-        if (text === undefined) onerror?.("No such file stored.");
-        else onsuccess?.(text);
-        return;
-      }
-      later(() => {
-        const text = rootFiles.get(name);
-        if (text === undefined) onerror?.("getFile failed with code 1");
-        else onsuccess?.(text);
-      });
-    },
-    removeFile(name, _folder, onsuccess) {
-      removed.push(name);
-      if (mode === "fallback") {
-        keyValue.delete(entryKey(name));
-        onsuccess?.();
-      } else {
-        later(() => {
-          rootFiles.delete(name);
-          onsuccess?.();
-        });
-      }
-    },
-    storeFile() {
-      throw new Error("the purge writes no file");
-    },
-  };
+  const storage = fakeFileStore({ mode: mode === "fallback" ? "keyValue" : "files", answer: 0, keyValue });
+  const files = storage.store;
   const serverFiles = createServerFiles(() => files);
 
   const purge = createPurge({
@@ -132,12 +101,14 @@ function createWorld(mode: "files" | "fallback") {
 
   return {
     purge,
-    removed,
+    get removed() {
+      return storage.removals();
+    },
     opened,
     reloads,
     failingInit,
     keyValue,
-    rootFiles,
+    rootFiles: storage.files,
     lines: () => log.map((l) => l.text),
     timeOf: (text: string) => log.find((l) => l.text === text)?.at,
     serverInfo: () => serverInfo,
@@ -152,8 +123,7 @@ function createWorld(mode: "files" | "fallback") {
     },
     tables: (prefix: string) => tablesOf(databaseOf(prefix)),
     writeRootFile(name: string, text: string) {
-      if (mode === "fallback") keyValue.set(entryKey(name), text);
-      else rootFiles.set(name, text);
+      storage.set(name, text);
     },
     openDatabase(prefix: string) {
       databaseOf(prefix);

@@ -3,7 +3,8 @@ import $ from "jquery";
 import SparkMD5 from "spark-md5";
 import async from "async";
 import { vi } from "vitest";
-import type { FileStore, ResourceRow, SqlStore } from "../../src/pageGlobals";
+import type { ResourceRow, SqlStore } from "../../src/pageGlobals";
+import { fakeFileStore, type FakeFileStore } from "./fakeFileStore";
 import { createFakeDatabase } from "./downloadFakes";
 import { createResourceLoader, type LoaderPageValues, type ResourceLoader, type ResourceLoaderPlatform } from "../../src/loader/resources/loader";
 
@@ -42,31 +43,10 @@ export async function createFakeSqlStore(): Promise<FakeSqlStore> {
   };
 }
 
-export interface FakeFiles {
-  store: FileStore;
-  files: Map<string, string>;
-}
-
-/** A file store; `fallback` makes it run in its key-value mode (field `filesystem` 0). */
-export function createFakeFiles(fallback = false): FakeFiles {
-  const files = new Map<string, string>();
-  const store = {
-    filesystem: fallback ? 0 : { name: "persistent" },
-    storageDirectory: null,
-    getLocalUrl: (name: string) => `filesystem:http://localhost/persistent/${name}`,
-    readFile: (name: string, _folder: string, onsuccess?: (t: string) => void, onerror?: (m: string) => void) => {
-      const text = files.get(name);
-      if (text === undefined) onerror?.(fallback ? "No such file stored." : "getFile failed with code 1");
-      else onsuccess?.(text);
-    },
-  } as unknown as FileStore;
-  return { store, files };
-}
-
 export interface LoaderFixture {
   loader: ResourceLoader;
   sql: FakeSqlStore;
-  files: FakeFiles;
+  files: FakeFileStore;
   values: LoaderPageValues;
   platform: ResourceLoaderPlatform;
   progress: string[];
@@ -80,7 +60,7 @@ export interface LoaderFixture {
 
 export async function createLoaderFixture(options: { fallback?: boolean } = {}): Promise<LoaderFixture> {
   const sql = await createFakeSqlStore();
-  const files = createFakeFiles(options.fallback);
+  const files = fakeFileStore({ mode: options.fallback ? "keyValue" : "files", answer: "sync" });
   const values: LoaderPageValues = { current_resource: "", translations: {}, loading_resources: false };
   const progress: string[] = [];
   const opened: string[] = [];

@@ -1,74 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FileContent, ServerRecord } from "../../src/pageGlobals";
+import type { ServerRecord } from "../../src/pageGlobals";
 import { LOOKUP_FAILED_ALERT, createServerDirectory, type JsonGetSettings, type JsonRequest } from "../../src/loader/servers/directory";
 import type { ProcessFacts } from "../../src/platform/desktopShell";
 import { createServerFiles } from "../../src/loader/servers/files";
+import { fakeFileStore } from "./fakeFileStore";
 
 const DIRECTORY = "https://dir.example/";
 
 /** A reply of the fake central directory: a JSON answer, a failed request, or none at all. */
 type Reply = { json: unknown } | "fail" | "hang";
 
-/** The file store in either mode: key-value fallback (entries of the key-value store, synchronous) or files (truncate, 500 ms, write). */
-function fakeFileStore(mode: "keyValue" | "files", keyValue: Map<string, string>) {
-  const files = mode === "keyValue" ? null : new Map<string, string>();
-  const failingWrites = new Set<string>();
-  const key = (name: string) => `filesystem##${name}`;
-  const get = (name: string) => (files ? files.get(name) : keyValue.get(key(name)));
-  /** The files as they stood after each change, for a crash at that moment. */
+/** The file store in either mode, each file in the root folder; in files mode, the files as they stood after each change, for a crash at that moment. */
+function fakeServerFileStore(mode: "keyValue" | "files", keyValue: Map<string, string>) {
+  const storage = fakeFileStore({ mode, keyValue, rootOnly: true });
   const snapshots: Record<string, string>[] = [];
-  const changed = (): void => void (files && snapshots.push(Object.fromEntries(files)));
-  const set = (name: string, text: string) => {
-    if (files) files.set(name, text);
-    else keyValue.set(key(name), text);
-    changed();
-  };
-  const store = {
-    filesystem: mode === "keyValue" ? 0 : { name: "persistent" },
-    readFile(name: string, folder: string, onsuccess?: (text: string) => void, onerror?: (message: string) => void) {
-      expect(folder).toBe("");
-      const reply = () => {
-        const text = get(name);
-        if (text === undefined) onerror?.("No such file stored.");
-        else onsuccess?.(text);
-      };
-      if (files) setTimeout(reply, 1);
-      else reply();
-    },
-    storeFile(name: string, folder: string, content: FileContent, onsuccess?: () => void, onerror?: (message: string) => void) {
-      expect(folder).toBe("");
-      const text = typeof content === "string" ? content : "(binary)";
-      if (failingWrites.has(name)) {
-        if (files) setTimeout(() => onerror?.("getFile failed with code 9"), 1);
-        else onerror?.("The key-value store is full.");
-        return;
-      }
-      if (!files) {
-        set(name, text);
-        onsuccess?.();
-        return;
-      }
-      setTimeout(() => {
-        set(name, "");
-        setTimeout(() => {
-          set(name, text);
-          onsuccess?.();
-        }, 500);
-      }, 1);
-    },
-    removeFile(name: string, folder: string, onsuccess?: () => void, onerror?: (message: string) => void) {
-      expect(folder).toBe("");
-      const remove = () => {
-        const removed = files ? files.delete(name) : keyValue.delete(key(name));
-        changed();
-        if (removed || !files) onsuccess?.();
-        else onerror?.("getFile failed with code 1");
-      };
-      if (files) setTimeout(remove, 1);
-      else remove();
-    },
-  };
-  return { store, get, set, failingWrites, snapshots };
+  if (mode === "files") storage.afterEachChange = () => void snapshots.push(Object.fromEntries(storage.files));
+  const failWrite = (name: string): void => void storage.failingWrites.set(name, mode === "files" ? "getFile failed with code 9" : "The key-value store is full.");
+  return { store: storage.store, get: (name: string) => storage.get(name), set: (name: string, text: string) => storage.set(name, text), failWrite, snapshots };
 }
 
 interface SetupOptions {
@@ -81,7 +29,7 @@ interface SetupOptions {
 
 function setup(options: SetupOptions = {}) {
   const keyValue = new Map<string, string>();
-  const fileStore = fakeFileStore(options.mode ?? "files", keyValue);
+  const fileStore = fakeServerFileStore(options.mode ?? "files", keyValue);
   for (const [name, value] of Object.entries(options.files ?? {})) {
     fileStore.set(name, typeof value === "string" ? value : JSON.stringify(value));
   }
@@ -289,7 +237,7 @@ describe("update", () => {
     ["the write fails", { "servers.dat": stored }, ["servers.dat"], "srv_5_"],
   ])("when %s it still passes the fresh record, once", async (_case, files, failing, prefix) => {
     const t = setup({ files, replies: { [url("5")]: { json: fresh5 } } });
-    for (const name of failing) t.fileStore.failingWrites.add(name);
+    for (const name of failing) t.fileStore.failWrite(name);
     const got: unknown[] = [];
     t.servers.update(5, (r) => got.push(r));
     await settle();
@@ -415,7 +363,7 @@ describe("saveActive", () => {
     ["serverInfo holds no record", null, []],
   ])("when %s calls onfailure and writes no servers.dat", async (_case, serverInfo, failing) => {
     const t = setup();
-    for (const name of failing) t.fileStore.failingWrites.add(name);
+    for (const name of failing) t.fileStore.failWrite(name);
     t.page.serverInfo = serverInfo;
     const got: string[] = [];
     t.servers.saveActive(() => got.push("success"), () => got.push("failure"));
@@ -524,7 +472,7 @@ describe("quickSwitch", () => {
 
   it("stops when server.dat cannot be written", async () => {
     const t = setup({ files: { "servers.dat": list }, replies });
-    t.fileStore.failingWrites.add("server.dat");
+    t.fileStore.failWrite("server.dat");
     t.servers.quickSwitch("77");
     await settle();
     expect(t.events).toEqual([]);
