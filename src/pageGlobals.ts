@@ -2,7 +2,8 @@
  * The shell's page globals: what its scripts register for one another and for the downloaded code.
  * Each signature is written here once and the modules take theirs from here. Declared elsewhere: the
  * globals of our platform stand-ins (beside each, in src/platform) and the page's libraries
- * (src/entries/wiring/pageLibraries.ts). Only the files under src/entries assign page globals.
+ * (src/entries/wiring/pageLibraries.ts). Only the files under src/entries reach `window`; a module
+ * that writes page values (the download, the loader) writes them to the object its entry hands it.
  */
 import type { SQLResultSet, WebSqlDatabase } from "./platform/websql/types";
 
