@@ -61,6 +61,10 @@ export function staticSite(directoryUrl: () => string, mapsApiKey = "", cacheCon
     res.type("application/javascript").set("Cache-Control", "no-store");
     res.send("// The development site's map service: no maps, so that the page has its script to load.\n");
   });
+  // A browser has no device bridge: its script is absent, and that answer keeps the start page's cache rule.
+  app.get("/cordova.js", (_req, res) => {
+    res.status(404).type("text/plain").set("Cache-Control", cacheControl).send("No device bridge on this page.\n");
+  });
   app.use(
     express.static(distWww, {
       setHeaders: (res, path) => {
