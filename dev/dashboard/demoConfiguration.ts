@@ -42,3 +42,6 @@ export const demoCustomGridScript = [
 export function demoScriptInputs(): { data: unknown; active_tab: unknown; filters: unknown } {
   return { data: { visits: 1284, updated: "09:40" }, active_tab: 2, filters: { region: "North" } };
 }
+
+/** What the sync check reports: the service's answer holds markup characters, shown as written. */
+export const demoSyncFailure = 'The sync service answered "503 <Service Unavailable>" for team <North> & 2 others. Try again in a few minutes.';

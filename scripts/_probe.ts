@@ -1,0 +1,12 @@
+import { launchBrowser, openPage } from "/work/wt-11-grid/test/browser/harness";
+const url = process.argv[2] ?? "http://127.0.0.1:8111/dashboard/";
+const shot = process.argv[3] ?? "/tmp/wt11.png";
+const width = Number(process.argv[4] ?? 1366);
+const b = await launchBrowser();
+const { page, log } = await openPage(b, { viewport: { width, height: 900 } });
+await page.goto(url);
+await page.waitForTimeout(1500);
+console.log(JSON.stringify(log, null, 1));
+console.log(await page.evaluate(() => JSON.stringify({ mode: (window as any).mode, op: document.getElementById("chart-grid")?.style.opacity, w1: (document.querySelector(".slot-width-1:not(.slot-0-0)") as HTMLElement)?.style.width, w2: (document.querySelector(".slot-width-2") as HTMLElement)?.style.width })));
+await page.screenshot({ path: shot, fullPage: true });
+await b.close();
