@@ -7,6 +7,7 @@ const benchmarks: [file: string, exported: string][] = [
   ["./scriptCheck", "benchScriptCheck"],
   ["./dashboardTables", "benchDashboardTables"],
   ["./dashboardChartsMaps", "benchDashboardChartsMaps"],
+  ["./dashboard", "benchDashboard"],
 ];
 
 async function main(): Promise<void> {

@@ -7,6 +7,7 @@ import type { Page, Route } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import { projectRoot } from "../dev/devServers";
 import { launchBrowser, openPage } from "../test/browser/chromium";
+import { dragPickerItem, firstFreeRow } from "../test/browser/dashboardDrag";
 
 const shotsFolder = join(projectRoot, "shots");
 const phone = { width: 390, height: 844 };
@@ -34,11 +35,20 @@ async function showDashboardAt(page: Page, url: string, selector: string): Promi
 /** The slot cell whose title is `title`. */
 const slotTitled = (title: string): string => `td.taken:has(> h2.slot-title:text-is("${title}"))`;
 
+/** The development dashboard once laid out, its lazy images loaded. */
+async function showDashboard(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1", undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => Array.from(document.querySelectorAll("img.lazy-image")).every((img) => (img as HTMLImageElement).complete && img.getAttribute("src")));
+  await page.waitForTimeout(400);
+}
+
 async function main(): Promise<void> {
   mkdirSync(shotsFolder, { recursive: true });
   const dev = await startDevelopment();
   const browser = await launchBrowser();
-  const shots: { name: string; take: (page: Page) => Promise<void>; viewport: { width: number; height: number } }[] = [
+  const dashboard = `${dev.site.url}dashboard/`;
+  const shots: { name: string; take: (page: Page) => Promise<void>; viewport: { width: number; height: number }; fullPage?: boolean }[] = [
     { name: "picker-phone", viewport: phone, take: (page) => showPicker(page, dev.site.url) },
     { name: "picker-1024", viewport: wide, take: (page) => showPicker(page, dev.site.url) },
     {
@@ -167,6 +177,20 @@ async function main(): Promise<void> {
         await page.waitForTimeout(500);
       },
     },
+    { name: "dashboard-view-1366", viewport: { width: 1366, height: 900 }, fullPage: true, take: (page) => showDashboard(page, dashboard) },
+    { name: "dashboard-view-1920", viewport: { width: 1920, height: 1080 }, fullPage: true, take: (page) => showDashboard(page, dashboard) },
+    {
+      name: "dashboard-edit-1920",
+      viewport: { width: 1920, height: 1080 },
+      take: async (page) => {
+        await showDashboard(page, `${dashboard}?mode=edit`);
+        const row = await firstFreeRow(page);
+        await dragPickerItem(page, "Pie chart", 4, row);
+        await page.locator("#editor-status:not(:empty)").waitFor();
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await page.waitForTimeout(300);
+      },
+    },
   ];
   try {
     for (const shot of shots) {
@@ -174,7 +198,7 @@ async function main(): Promise<void> {
       try {
         await shot.take(page);
         const path = join(shotsFolder, `${shot.name}.png`);
-        await page.screenshot({ path });
+        await page.screenshot({ path, fullPage: shot.fullPage ?? false });
         console.log(`${shot.name}: ${path}`);
       } catch (error) {
         console.error(`${shot.name}: not taken, ${error instanceof Error ? error.message : String(error)}`);
