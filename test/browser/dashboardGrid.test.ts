@@ -56,16 +56,20 @@ describe("slot widths", () => {
     await withDashboard("dashboard/", 1366, async (page) => {
       await page.evaluate(() => {
         const cell = document.querySelector<HTMLElement>("#chartgrid-table tr:not(.slot-row-0) .slot-width-1");
-        const seen = { layouts: [] as number[], lastResize: 0 };
+        const seen = { layouts: [] as number[], lastResize: 0, resizes: 0 };
         Object.assign(window, { seen });
-        window.addEventListener("resize", () => void (seen.lastResize = performance.now()));
+        window.addEventListener("resize", () => {
+          seen.lastResize = performance.now();
+          seen.resizes++;
+        });
+        // The second event of the burst comes 300 ms after the first, timed by the page's own clock.
+        window.addEventListener("resize", () => void setTimeout(() => window.dispatchEvent(new Event("resize")), 300), { once: true });
         if (cell !== null) new MutationObserver(() => void seen.layouts.push(performance.now())).observe(cell, { attributes: true, attributeFilter: ["style"] });
       });
-      await page.setViewportSize({ width: 1200, height: 1000 });
-      await page.waitForTimeout(300);
       await page.setViewportSize({ width: 1280, height: 1000 });
-      await page.waitForTimeout(1500);
-      const seen = await page.evaluate(() => (window as unknown as { seen: { layouts: number[]; lastResize: number } }).seen);
+      await page.waitForTimeout(2000);
+      const seen = await page.evaluate(() => (window as unknown as { seen: { layouts: number[]; lastResize: number; resizes: number } }).seen);
+      expect(seen.resizes).toBeGreaterThanOrEqual(2);
       expect(seen.layouts).toHaveLength(1);
       expect((seen.layouts[0] ?? 0) - seen.lastResize).toBeGreaterThanOrEqual(490);
       // 1280 / 12 - 23 = 83.67
