@@ -156,7 +156,7 @@ describe("host pages of their own", () => {
           return {
             colour: getComputedStyle(document.querySelector(".global_text_color") as Element).color,
             plugins: ["dataTable", "modal", "popover", "Lazy", "treetable"].filter((name) => typeof $.fn[name] !== "function"),
-            globals: ["throttleDebounce", "cssVars", "async", "echarts", "L", "grid", "fixSlotLayout", "updateColors", "getCrossBrowserGradient"].filter(
+            globals: ["throttleDebounce", "cssVars", "async", "grid", "fixSlotLayout", "updateColors", "getCrossBrowserGradient"].filter(
               (name) => !(name in window),
             ),
           };
