@@ -14,8 +14,17 @@ const SCRIPTS = 16;
 /** Kill moments, in ms after the sync's first row write; the writes wait 500 ms for their files. */
 const UPDATE_KILL_OFFSETS_MS = [0, 30, 90, 180, 300, 450, 600, 800];
 const FIRST_START_KILL_OFFSETS_MS = [60, 350, 650];
-/** In ms after the spare copy's write starts: its wait, its write, the file's wait, the file's write. */
-const SERVER_FILE_KILL_OFFSETS_MS = [100, 450, 750, 1100];
+/**
+ * Kill moments while `server.dat` is rewritten, in ms after the start of a write: in the spare copy's
+ * 500 ms wait, then in the file's own wait and after it has been written.
+ */
+const SERVER_FILE_KILLS: [file: "spare" | "file", offset: number][] = [
+  ["spare", 100],
+  ["spare", 400],
+  ["file", 150],
+  ["file", 750],
+];
+const writeStarts = { spare: /filesystem: storing server\.dat\.bak in/, file: /filesystem: storing server\.dat in/ };
 
 const md5 = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
 const partName = (i: number): string => `part-${String(i).padStart(2, "0")}.js`;
@@ -223,7 +232,7 @@ describe("a kill during a sync", () => {
   );
 
   it(
-    `keeps server.dat the old record or the new one: ${SERVER_FILE_KILL_OFFSETS_MS.length} kills while it is rewritten, each restarted offline`,
+    `keeps server.dat the old record or the new one: ${SERVER_FILE_KILLS.length} kills while it is rewritten, each restarted offline`,
     async () => {
       writeAppVersion(folder, 1);
       const profile = newProfile();
@@ -233,16 +242,16 @@ describe("a kill during a sync", () => {
       await page.waitForFunction(() => (window.__readyWatch?.calls ?? 0) > 0, null, { timeout: 30_000 });
       let names = [demoServer("").name];
       let spareUsed = false;
-      for (const [round, offset] of SERVER_FILE_KILL_OFFSETS_MS.entries()) {
+      for (const [round, [file, offset]] of SERVER_FILE_KILLS.entries()) {
         const renamed = `Renamed base ${round + 1}`;
         void page.evaluate((name) => {
           (window.serverInfo as { name: string }).name = name;
           window.app.servers?.saveActive();
         }, renamed);
-        const waited = await killAfter(page, profile, /filesystem: storing server\.dat\.bak in/, offset);
+        const waited = await killAfter(page, profile, writeStarts[file], offset);
         await context.close().catch(() => undefined);
         const { context: next, restart } = await restartOffline(profile);
-        figures.push(`server.dat round ${round + 1}: killed ${waited} ms after its spare copy's write began (aimed ${offset}); started ${JSON.stringify(restart.server)}${restart.usedSpare ? " from the spare copy" : ""}, picker ${restart.pickerShown}`);
+        figures.push(`server.dat round ${round + 1}: killed ${waited} ms after the write of ${file === "spare" ? "its spare copy" : "the file"} began (aimed ${offset}); started ${JSON.stringify(restart.server)}${restart.usedSpare ? " from the spare copy" : ""}, picker ${restart.pickerShown}`);
         expect([restart.pickerShown, restart.readyCalls]).toEqual([false, 1]);
         expect([...names, renamed]).toContain(restart.server);
         names = [restart.server ?? ""];
