@@ -83,7 +83,7 @@ export function createSqlStore(platform: SqlStorePlatform): SqlStore {
     query(sql, params, onsuccess, onerror) {
       const statement: Statement = { sql, params: params ?? [] };
       if (store.debug_mode) out.log("QUERY", sql, statement.params);
-      runTransaction(store.shell, [statement], { chained: false }, (outcome) => {
+      runTransaction(store.shell, [statement], {}, (outcome) => {
         if (outcome.ok) onsuccess?.(outcome.last);
         else reportFailure(sql, outcome.error.message, onerror);
       });
@@ -110,7 +110,7 @@ export function createSqlStore(platform: SqlStorePlatform): SqlStore {
       const statement: Statement = { sql, params: params ?? [] };
       out.warn(sql, statement.params);
       if (store.debug_mode) out.log("DEBUG", sql, statement.params);
-      runTransaction(store.shell, [statement], { chained: false }, (outcome) => {
+      runTransaction(store.shell, [statement], {}, (outcome) => {
         if (outcome.ok) out.table(rowsOf(outcome.last));
         else out.error(failedStatementText(sql, outcome.error.message));
       });
@@ -150,7 +150,7 @@ export function createSqlStore(platform: SqlStorePlatform): SqlStore {
       const onQueue = (statement: Statement): void => {
         if (store.debug_mode) out.log("QUERIES", statement.sql, statement.params);
       };
-      runTransaction(store.shell, [first, ...rest], { chained: false, onQueue }, (outcome) => {
+      runTransaction(store.shell, [first, ...rest], { onQueue }, (outcome) => {
         if (outcome.ok) onsuccess?.(outcome.last);
         else reportFailure(outcome.statement, outcome.error.message, onerror);
       });
@@ -190,7 +190,7 @@ export function createSqlStore(platform: SqlStorePlatform): SqlStore {
         onComplete?.();
         return;
       }
-      runTransaction(store.shell, [first, ...rest], { chained: true }, (outcome) => {
+      runTransaction(store.shell, [first, ...rest], {}, (outcome) => {
         if (outcome.ok) onComplete?.();
         else onError?.(largeInsertFailureText(outcome.error.message, outcome.error.code));
       });

@@ -11,9 +11,12 @@ export type TransactionOutcome =
   | { ok: true; last: SQLResultSet }
   | { ok: false; statement: string; error: SQLError };
 
+/**
+ * Every statement is queued at once, in the transaction callback: the database still runs each only
+ * after the one before it has succeeded (a failure ends the transaction), and the layer under it can
+ * send them all together instead of one round trip each.
+ */
 export interface TransactionOptions {
-  /** Each statement only after the one before it has succeeded, instead of all queued at once. */
-  chained: boolean;
   onQueue?: (statement: Statement) => void;
 }
 
@@ -64,17 +67,14 @@ export function runTransaction(
   let finished = 0;
   let last: SQLResultSet | undefined;
   let failed: { statement: string; error: SQLError } | undefined;
-  const queue = (tx: SQLTransaction, index: number): void => {
-    const statement = statements[index];
-    if (statement === undefined) return;
+  const queue = (tx: SQLTransaction, statement: Statement): void => {
     options.onQueue?.(statement);
     tx.executeSql(
       statement.sql,
       statement.params,
-      (nextTx, result) => {
+      (_tx, result) => {
         finished += 1;
         last = result;
-        if (options.chained) queue(nextTx, index + 1);
       },
       (_tx, error) => {
         failed ??= { statement: statement.sql, error: asSqlError(error) };
@@ -87,10 +87,7 @@ export function runTransaction(
 
   try {
     database.transaction(
-      (tx) => {
-        if (options.chained) queue(tx, 0);
-        else statements.forEach((_statement, index) => queue(tx, index));
-      },
+      (tx) => statements.forEach((statement) => queue(tx, statement)),
       (error) => settle({ ok: false, ...(failed ?? { statement: runningStatement(), error: asSqlError(error) }) }),
       () => {
         if (failed) settle({ ok: false, ...failed });
