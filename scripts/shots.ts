@@ -35,12 +35,13 @@ async function showDashboardAt(page: Page, url: string, selector: string): Promi
 /** The slot cell whose title is `title`. */
 const slotTitled = (title: string): string => `td.taken:has(> h2.slot-title:text-is("${title}"))`;
 
-/** The development dashboard once laid out, its lazy images loaded. */
+/** The development dashboard once laid out and its lazy images started. */
 async function showDashboard(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1", undefined, { timeout: 20_000 });
-  await page.waitForFunction(() => Array.from(document.querySelectorAll("img.lazy-image")).every((img) => (img as HTMLImageElement).complete && img.getAttribute("src")));
-  await page.waitForTimeout(400);
+  // The flash messages are fixed over the header; the overview shows the dashboard itself.
+  await page.evaluate(() => document.querySelectorAll(".flash-message").forEach((message) => message.remove()));
+  await page.waitForTimeout(900);
 }
 
 async function main(): Promise<void> {
@@ -177,15 +178,15 @@ async function main(): Promise<void> {
         await page.waitForTimeout(500);
       },
     },
-    { name: "dashboard-view-1366", viewport: { width: 1366, height: 900 }, fullPage: true, take: (page) => showDashboard(page, dashboard) },
-    { name: "dashboard-view-1920", viewport: { width: 1920, height: 1080 }, fullPage: true, take: (page) => showDashboard(page, dashboard) },
+    { name: "dashboard-view-1366", viewport: { width: 1366, height: 900 }, take: (page) => showDashboard(page, dashboard) },
+    { name: "dashboard-view-1920", viewport: { width: 1920, height: 1080 }, take: (page) => showDashboard(page, dashboard) },
     {
       name: "dashboard-edit-1920",
       viewport: { width: 1920, height: 1080 },
       take: async (page) => {
         await showDashboard(page, `${dashboard}?mode=edit`);
         const row = await firstFreeRow(page);
-        await dragPickerItem(page, "Pie chart", 4, row);
+        await dragPickerItem(page, "Column chart", 4, row);
         await page.locator("#editor-status:not(:empty)").waitFor();
         await page.evaluate(() => window.scrollTo(0, 0));
         await page.waitForTimeout(300);
@@ -193,7 +194,9 @@ async function main(): Promise<void> {
     },
   ];
   try {
-    for (const shot of shots) {
+    // `npm run shots -- <name part> ...` takes only the shots whose names contain one of the parts.
+    const only = process.argv.slice(2);
+    for (const shot of shots.filter((s) => only.length === 0 || only.some((part) => s.name.includes(part)))) {
       const { context, page } = await openPage(browser, { viewport: shot.viewport });
       try {
         await shot.take(page);
