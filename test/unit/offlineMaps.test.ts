@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MAP_STYLES } from "../../src/metrics/maps/mapStyles";
 import { installMapService, type MapsHost } from "../../src/platform/maps/install";
 import { landColor, PLAIN_LAND } from "../../src/platform/maps/styles";
-import { fakeMapService } from "../support/dashboard/fakeMapService";
+import { fakeMapService } from "./metrics/fakes/fakeMapService";
 
 describe("offline map service", () => {
   it("installs itself where the page has no map service, keeping the rest of google", () => {

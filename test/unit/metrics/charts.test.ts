@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { disposeCharts } from "../../../src/metrics/charts/disposeCharts";
 import { renderChart } from "../../../src/metrics/charts/renderChart";
 import { renderCharts } from "../../../src/metrics/charts/renderCharts";
-import { fakeDashboard, type FakeDashboard } from "../../support/dashboard/fakeDashboard";
-import { fakeCharts, listedChart, type FakeChartOptions } from "../../support/dashboard/fakeCharts";
+import { fakeDashboard, type FakeDashboard } from "./fakes/fakeDashboard";
+import { fakeCharts, listedChart, type FakeChartOptions } from "./fakes/fakeCharts";
 
 interface ChartMarkup {
   key: string;

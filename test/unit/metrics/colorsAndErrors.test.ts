@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { getCrossBrowserGradient } from "../../../src/metrics/colors/gradient";
 import { updateColors } from "../../../src/metrics/colors/updateColors";
 import { reportError } from "../../../src/metrics/reportError";
-import { fakeDashboard } from "../../support/dashboard/fakeDashboard";
+import { fakeDashboard } from "./fakes/fakeDashboard";
 
 describe("getCrossBrowserGradient", () => {
   it("writes the seven declarations in order, each browser family named, on one line", () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { runCustomGridScript } from "../../../src/metrics/customScript/customGridScript";
 import { customScriptFunctionSource, customScriptGeneratorBody } from "../../../src/metrics/customScript/customScriptSource";
 import { refresh } from "../../../src/metrics/refresh";
-import { fakeDashboard } from "../../support/dashboard/fakeDashboard";
+import { fakeDashboard } from "./fakes/fakeDashboard";
 
 interface Seen {
   seen?: unknown[];

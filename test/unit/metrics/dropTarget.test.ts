@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getposition } from "../../../src/metrics/dropTarget/getposition";
 import { dropPosition, itemSize } from "../../../src/metrics/dropTarget/dropTargetRules";
-import { fakeDashboard } from "../../support/dashboard/fakeDashboard";
+import { fakeDashboard } from "./fakes/fakeDashboard";
 
 describe("drop position from a cell's classes", () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { buildMaps } from "../../../src/metrics/maps/mapStep";
 import { MAP_STYLES } from "../../../src/metrics/maps/mapStyles";
-import { fakeDashboard, type FakeDashboard } from "../../support/dashboard/fakeDashboard";
-import { fakeMapService, type FakeMapService } from "../../support/dashboard/fakeMapService";
+import { fakeDashboard, type FakeDashboard } from "./fakes/fakeDashboard";
+import { fakeMapService, type FakeMapService } from "./fakes/fakeMapService";
 
 interface Entry {
   latitude: number | string;

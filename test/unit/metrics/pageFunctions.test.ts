@@ -4,7 +4,7 @@ import { createPageFunctions } from "../../../src/metrics/pageFunctions/pageFunc
 import { setMarkerImages } from "../../../src/metrics/pageFunctions/markerImages";
 import { startStartupTimers } from "../../../src/metrics/pageFunctions/startupTimers";
 import { bindTreeTableHooks } from "../../../src/metrics/pageFunctions/treeTableHooks";
-import { tablesDashboard } from "../../support/dashboard/tablesDashboard";
+import { tablesDashboard } from "./fakes/tablesDashboard";
 
 const byId = (id: string): HTMLElement => document.getElementById(id)!;
 const selectValues = (container: string): string[] => Array.from(document.querySelectorAll<HTMLSelectElement>(`${container} select`), (s) => s.value);

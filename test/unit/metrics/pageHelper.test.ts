@@ -1,8 +1,8 @@
 // The separate page helper script over the emulator's DOM: flash messages timed by fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startPageHelper } from "../../../src/metrics/pageHelper/pageHelper";
-import { fakeAsyncLoop, fakeTimers } from "../../support/dashboard/fakeComponents";
-import { fakeDocumentInterface } from "../../support/dashboard/fakeDocumentInterface";
+import { fakeAsyncLoop, fakeTimers } from "./fakes/fakeComponents";
+import { fakeDocumentInterface } from "./fakes/fakeDocumentInterface";
 
 /** jQuery's "slow". */
 const SLOW_MS = 600;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onDashboardReady } from "../../../src/metrics/readyHandler";
 import { refresh } from "../../../src/metrics/refresh";
-import { fakeDashboard, type FakeDashboard } from "../../support/dashboard/fakeDashboard";
+import { fakeDashboard, type FakeDashboard } from "./fakes/fakeDashboard";
 
 const page = `<div id="chart-grid" style="opacity: 0"><table id="chartgrid-table"><tr>
   <td class="slot slot-0-1 slot-width-1 slot-height-1"><img class="lazy-image" data-src="a.png"></td></tr></table></div>`;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { fixSlotLayout } from "../../../src/metrics/layout/slotLayout";
 import { horizontalSlotCount, oneSlotWidth, slotCellWidths } from "../../../src/metrics/layout/slotWidths";
-import { fakeDashboard } from "../../support/dashboard/fakeDashboard";
+import { fakeDashboard } from "./fakes/fakeDashboard";
 
 describe("slot widths", () => {
   it.each([

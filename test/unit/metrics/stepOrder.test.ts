@@ -1,7 +1,7 @@
 // The start-up and `init` run their steps in a fixed order; every step module is replaced by a
 // recorder here, so each step's turn is checked whether it is built yet or not.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeDashboard } from "../../support/dashboard/fakeDashboard";
+import { fakeDashboard } from "./fakes/fakeDashboard";
 
 const { calls, failing } = vi.hoisted(() => ({ calls: [] as string[], failing: { step: "" } }));
 const recorder = (name: string) => () => {

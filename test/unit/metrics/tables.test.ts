@@ -7,7 +7,7 @@ import { makeDataGrids } from "../../../src/metrics/tables/dataGrids";
 import { generate_popovers } from "../../../src/metrics/tables/hoverPopups";
 import { applyPropertyColors } from "../../../src/metrics/tables/propertyColors";
 import { bindRowToggles } from "../../../src/metrics/tables/rowToggles";
-import { tablesDashboard } from "../../support/dashboard/tablesDashboard";
+import { tablesDashboard } from "./fakes/tablesDashboard";
 
 const styleOf = (id: string) => document.getElementById(id)!.style;
 const madeTables = (log: string[]): TableSettings[] =>

@@ -1,5 +1,5 @@
 /** A recording fake of the document interface over the emulator's DOM; data values as jQuery reads them. */
-import type { DocumentInterface } from "../../../src/platform/dashboard/documentInterface";
+import type { DocumentInterface } from "../../../../src/platform/dashboard/documentInterface";
 import type { CallLog } from "./callLog";
 
 export interface FakeDocumentInterface extends DocumentInterface {

@@ -1,15 +1,15 @@
 /** Recording fakes of the dashboard's smaller platform components. */
-import type { AsyncLoop } from "../../../src/platform/dashboard/asyncLoop";
-import type { DebounceUtility } from "../../../src/platform/dashboard/debounceUtility";
-import type { HoverPopups } from "../../../src/platform/dashboard/hoverPopups";
-import type { KeyValueStore } from "../../../src/platform/dashboard/keyValueStore";
-import type { LazyImageLoader } from "../../../src/platform/dashboard/lazyImageLoader";
-import type { DashboardMapService } from "../../../src/platform/dashboard/mapService";
-import type { ModalDialogs } from "../../../src/platform/dashboard/modalDialogs";
-import type { StyleVariableShim } from "../../../src/platform/dashboard/styleVariableShim";
-import type { TableComponent } from "../../../src/platform/dashboard/tableComponent";
-import type { Timers } from "../../../src/platform/dashboard/timers";
-import type { TreeTableComponent } from "../../../src/platform/dashboard/treeTable";
+import type { AsyncLoop } from "../../../../src/platform/dashboard/asyncLoop";
+import type { DebounceUtility } from "../../../../src/platform/dashboard/debounceUtility";
+import type { HoverPopups } from "../../../../src/platform/dashboard/hoverPopups";
+import type { KeyValueStore } from "../../../../src/platform/dashboard/keyValueStore";
+import type { LazyImageLoader } from "../../../../src/platform/dashboard/lazyImageLoader";
+import type { DashboardMapService } from "../../../../src/platform/dashboard/mapService";
+import type { ModalDialogs } from "../../../../src/platform/dashboard/modalDialogs";
+import type { StyleVariableShim } from "../../../../src/platform/dashboard/styleVariableShim";
+import type { TableComponent } from "../../../../src/platform/dashboard/tableComponent";
+import type { Timers } from "../../../../src/platform/dashboard/timers";
+import type { TreeTableComponent } from "../../../../src/platform/dashboard/treeTable";
 import type { CallLog } from "./callLog";
 import { fakeMapService } from "./fakeMapService";
 

@@ -1,5 +1,5 @@
 /** A recording fake of the map service: every map, marker, box and listener it made, as plain records. */
-import type { MapService, MapsLatLng, MapsLatLngBounds, MapsMap, MapsMapOptions, MapsMarker, MapsMarkerOptions } from "../../../src/platform/maps/types";
+import type { MapService, MapsLatLng, MapsLatLngBounds, MapsMap, MapsMapOptions, MapsMarker, MapsMarkerOptions } from "../../../../src/platform/maps/types";
 
 export class FakeLatLng implements MapsLatLng {
   constructor(

@@ -1,8 +1,8 @@
 /** A dashboard scope over the emulator's document with recording fakes of every platform component. */
-import type { DashboardPlatform } from "../../../src/platform/dashboard/dashboardPlatform";
-import { defaultConfiguration } from "../../../src/metrics/defaults";
-import type { DashboardGlobals, Grid } from "../../../src/metrics/globals";
-import type { DashboardScope } from "../../../src/metrics/scope";
+import type { DashboardPlatform } from "../../../../src/platform/dashboard/dashboardPlatform";
+import { defaultConfiguration } from "../../../../src/metrics/defaults";
+import type { DashboardGlobals, Grid } from "../../../../src/metrics/globals";
+import type { DashboardScope } from "../../../../src/metrics/scope";
 import type { CallLog } from "./callLog";
 import {
   fakeAsyncLoop,

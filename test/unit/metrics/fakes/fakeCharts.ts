@@ -1,5 +1,5 @@
 /** A recording fake of the charting component: each call on each chart becomes a line of the log. */
-import type { ChartingComponent, DashboardChart } from "../../../src/platform/dashboard/chartingComponent";
+import type { ChartingComponent, DashboardChart } from "../../../../src/platform/dashboard/chartingComponent";
 import type { CallLog } from "./callLog";
 
 export interface FakeChartOptions {
