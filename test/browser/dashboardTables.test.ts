@@ -73,11 +73,14 @@ describe("dashboard tables", () => {
 
   it("a column of decimal-comma numbers sorts as numbers", async () => {
     await withDashboard(async (page) => {
-      await page.locator("#table-stock thead th", { hasText: "Quantity" }).click();
+      const quantity = page.locator("#table-stock thead th", { hasText: "Quantity" });
+      await quantity.click();
+      await expect.poll(() => quantity.getAttribute("class")).toContain("dt-ordering-asc");
       const ascending = (await columnTexts(page, "table-stock", 3)).map(decimalComma);
       expect(ascending).toEqual([...ascending].sort((a, b) => a - b));
       expect(ascending.some((n) => n >= 10_000)).toBe(true);
-      await page.locator("#table-stock thead th", { hasText: "Quantity" }).click();
+      await quantity.click();
+      await expect.poll(() => quantity.getAttribute("class")).toContain("dt-ordering-desc");
       const descending = (await columnTexts(page, "table-stock", 3)).map(decimalComma);
       expect(descending).toEqual([...descending].sort((a, b) => b - a));
     });
