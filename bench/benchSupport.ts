@@ -1,5 +1,5 @@
 // What the benchmarks share: pages that run functions written in TypeScript, the two kinds of
-// browser storage, and running a benchmark file on its own.
+// browser storage, medians, and running a benchmark file on its own.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,6 +9,14 @@ import { launchProfile } from "../test/browser/chromium";
 
 /** tsx keeps function names by wrapping them in a helper that the page does not have. */
 export const keepNamesShim = "globalThis.__name = globalThis.__name || ((target) => target);";
+
+/** The middle value (the mean of the two middle ones for an even count); NaN for no values. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
 
 /** Runs `bench` when `moduleUrl` is the file node was started with. */
 export function runWhenMain(moduleUrl: string, what: string, bench: () => Promise<void>): void {

@@ -11,7 +11,7 @@ import { startDevelopment } from "../dev/development";
 import { distWww } from "../dev/devServers";
 import type {} from "../src/metrics/globals";
 import { launchBrowser, openPage } from "../test/browser/chromium";
-import { keepNamesShim, runWhenMain } from "./benchSupport";
+import { keepNamesShim, median, runWhenMain } from "./benchSupport";
 
 const runs = 20;
 const columns = 12;
@@ -46,11 +46,6 @@ function benchPage(): string {
 ${components.scripts.map((p) => `<script src="metrics/${p}"></script>`).join("")}</body></html>`;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0 ? ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2 : (sorted[middle] ?? 0);
-}
 
 interface Timing {
   scriptMs: number;

@@ -12,7 +12,7 @@ import type { Browser, Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import { projectRoot } from "../dev/devServers";
 import { launchBrowser } from "../test/browser/chromium";
-import { runWhenMain } from "./benchSupport";
+import { median, runWhenMain } from "./benchSupport";
 
 const CHARTS = 20;
 const MARKERS = 50;
@@ -148,10 +148,6 @@ async function oneRun(browser: Browser, url: string, variant: Variant): Promise<
   }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 const mib = (bytes: number): string => `${(bytes / 1048576).toFixed(2)} MiB`;
 

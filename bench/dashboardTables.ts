@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import { distWww } from "../dev/devServers";
 import { launchBrowser } from "../test/browser/chromium";
-import { keepNamesShim, runWhenMain } from "./benchSupport";
+import { keepNamesShim, median, runWhenMain } from "./benchSupport";
 
 const TABLES = 20;
 const ROWS = 500;
@@ -46,7 +46,6 @@ async function benchPage(): Promise<string> {
   ].join("\n");
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 interface LoadFigures {

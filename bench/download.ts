@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import { launchBrowser } from "../test/browser/chromium";
 import { openShell, type DownloadServers } from "../test/browser/downloadRig";
-import { keepNamesShim, runWhenMain } from "./benchSupport";
+import { keepNamesShim, median, runWhenMain } from "./benchSupport";
 
 const RESOURCES = 500;
 const RUNS = 5;
@@ -114,7 +114,6 @@ function statementRoundTrip(page: Page, count: number): Promise<number> {
   );
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function benchDownload(): Promise<void> {
   const folder = makeApp();

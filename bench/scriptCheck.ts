@@ -11,7 +11,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import { launchProfile } from "../test/browser/chromium";
-import { keepNamesShim, runWhenMain } from "./benchSupport";
+import { keepNamesShim, median, runWhenMain } from "./benchSupport";
 
 const COUNTS = [40, 200];
 const SCRIPT_BYTES = 5000;
@@ -24,7 +24,6 @@ interface Figures {
   runMs: number;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function storeScripts(page: Page, count: number): Promise<void> {
   await page.evaluate(

@@ -17,7 +17,7 @@ import { startDevelopment, type Development } from "../dev/development";
 import { listen, longCacheLife, projectRoot, type Listening } from "../dev/devServers";
 import { launchProfile } from "../test/browser/chromium";
 import { demoServer, storeServerAndReload } from "../test/browser/startFixture";
-import { keepNamesShim, runWhenMain } from "./benchSupport";
+import { keepNamesShim, median, runWhenMain } from "./benchSupport";
 
 const SIZES = (process.env.BENCH_START_SIZES ?? "100,500").split(",").map(Number);
 const RUNS = 5;
@@ -241,10 +241,6 @@ async function timeOneStart(page: Page, url: string, dialogs: string[]): Promise
   };
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 function medians(runs: StartTimes[]): StartTimes {
   const of = (key: keyof StartTimes): number => median(runs.map((run) => run[key]));

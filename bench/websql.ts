@@ -16,7 +16,7 @@ import { startDevelopment } from "../dev/development";
 import type {} from "../src/platform/websql/types";
 import { launchBrowser } from "../test/browser/chromium";
 import { layerPageHtml } from "../test/browser/websqlPage";
-import { inFreshContext, runWhenMain, storageTitles, type BrowserStorage } from "./benchSupport";
+import { inFreshContext, median, runWhenMain, storageTitles, type BrowserStorage } from "./benchSupport";
 import { buildPeer, buildTodaysPath, removeBenchBuilds } from "./websqlBuilds";
 
 const chunks = Number(process.env.BENCH_WEBSQL_CHUNKS ?? 15);
@@ -192,11 +192,6 @@ async function measureStorage(browser: Browser, storage: BrowserStorage, variant
   return samples;
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-};
 
 function cell(values: number[], digits: number): string {
   const spread = values.length > 1 ? `  (${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)})` : "";
