@@ -178,6 +178,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(500);
       },
     },
+    { name: "dashboard-view-phone", viewport: phone, take: (page) => showDashboard(page, dashboard) },
     { name: "dashboard-view-1366", viewport: { width: 1366, height: 900 }, take: (page) => showDashboard(page, dashboard) },
     { name: "dashboard-view-1920", viewport: { width: 1920, height: 1080 }, take: (page) => showDashboard(page, dashboard) },
     {
