@@ -3,7 +3,10 @@
  * components.json's files in order and holds 20 charts of ten kinds and two maps of 50 markers.
  * Prints the first `init` (at the page's ready event), `refresh` repeated 50 times, the live ECharts
  * instances against the chart elements, and the JS heap after the first and the last refresh; once
- * with the SVG renderer, once with canvas, and once with the charts alone.
+ * with the SVG renderer, once with canvas, and once with the charts alone. The heap is also split into
+ * V8's compiled code and everything else, from heap snapshots: code grows as functions are optimised,
+ * which is no leak. Last, ECharts alone draws 20 bare charts on a page of its own: the least any chart
+ * layer over it can cost here.
  */
 import { readFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
@@ -95,6 +98,13 @@ function hostPage(variant: Variant): string {
   ].join("\n");
 }
 
+interface HeapSplit {
+  /** Machine code, bytecode and their tables: what V8 adds as it compiles and optimises. */
+  code: number;
+  /** JavaScript objects, strings, arrays, closures and V8's own objects: where a leak would show. */
+  objects: number;
+}
+
 interface RunFigures {
   firstInit: number;
   refreshes: number[];
@@ -103,6 +113,8 @@ interface RunFigures {
   heapAfterFirst: number;
   heapAfterWarmUp: number;
   heapAfterLast: number;
+  splitAfterFirst: HeapSplit;
+  splitAfterLast: HeapSplit;
 }
 
 async function heapUsed(page: Page): Promise<number> {
@@ -111,6 +123,32 @@ async function heapUsed(page: Page): Promise<number> {
   const { usedSize } = (await session.send("Runtime.getHeapUsage")) as { usedSize: number };
   await session.detach();
   return usedSize;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** Sums a heap snapshot's node sizes; "native" nodes are the page's DOM, outside the JS heap. */
+async function heapSplit(page: Page): Promise<HeapSplit> {
+  const session = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  session.on("HeapProfiler.addHeapSnapshotChunk", (event: { chunk: string }) => chunks.push(event.chunk));
+  await session.send("HeapProfiler.collectGarbage");
+  await session.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  await session.detach();
+  const { snapshot, nodes } = JSON.parse(chunks.join("")) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf("type"), fields.indexOf("self_size")];
+  const split: HeapSplit = { code: 0, objects: 0 };
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const type = typeNames[nodes[node + typeAt]];
+    if (type === "code") split.code += nodes[node + sizeAt];
+    else if (type !== "native") split.objects += nodes[node + sizeAt];
+  }
+  return split;
 }
 
 async function oneRun(browser: Browser, url: string, variant: Variant): Promise<RunFigures> {
@@ -134,15 +172,52 @@ async function oneRun(browser: Browser, url: string, variant: Variant): Promise<
       });
     const refreshes = [await timeRefresh()];
     const heapAfterFirst = await heapUsed(page);
+    const splitAfterFirst = await heapSplit(page);
     for (let i = 1; i < WARM_UP; i++) refreshes.push(await timeRefresh());
     const heapAfterWarmUp = await heapUsed(page);
     for (let i = WARM_UP; i < REFRESHES; i++) refreshes.push(await timeRefresh());
     const heapAfterLast = await heapUsed(page);
+    const splitAfterLast = await heapSplit(page);
     const { chartElements, instances } = await page.evaluate(() => ({
       chartElements: document.querySelectorAll(".chartdiv").length,
       instances: document.querySelectorAll("[_echarts_instance_]").length,
     }));
-    return { firstInit, refreshes, chartElements, instances, heapAfterFirst, heapAfterWarmUp, heapAfterLast };
+    return { firstInit, refreshes, chartElements, instances, heapAfterFirst, heapAfterWarmUp, heapAfterLast, splitAfterFirst, splitAfterLast };
+  } finally {
+    await context.close();
+  }
+}
+
+/** ECharts' own minimal charts of four kinds, no caption, legend or tooltip, at the bench page's cell size. */
+function bareEChartsPage(): string {
+  const cells = Array.from({ length: CHARTS }, (_, i) => `<div id="bare-${i}" style="height: 220px"></div>`).join("");
+  return `<!DOCTYPE html><html><head><meta charset='utf-8'></head><body>
+    <div style="display: grid; grid-template-columns: repeat(4, 320px)">${cells}</div>
+    <script src="/bench-echarts.js"></script>
+    <script>
+      const labels = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+      const start = performance.now();
+      for (let i = 0; i < ${CHARTS}; i++) {
+        const kind = ["bar", "line", "pie", "gauge"][i % 4];
+        const series = kind === "pie" ? [{ type: "pie", data: labels.map((name, k) => ({ name, value: 10 + k })) }]
+          : kind === "gauge" ? [{ type: "gauge", data: [{ value: 40 + i }] }]
+          : [{ type: kind, data: labels.map((_, k) => 10 + ((i * 7 + k * 13) % 70)) }];
+        const axes = kind === "pie" || kind === "gauge" ? {} : { xAxis: { type: "category", data: labels }, yAxis: { type: "value" } };
+        echarts.init(document.getElementById("bare-" + i), null, { renderer: "svg" }).setOption({ ...axes, series, animation: false });
+      }
+      window.benchInits = [performance.now() - start];
+    </script></body></html>`;
+}
+
+async function bareEChartsRun(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
+  try {
+    const page = await context.newPage();
+    const echartsScript = readFileSync(join(projectRoot, "node_modules", "echarts", "dist", "echarts.min.js"), "utf8");
+    await page.route(`${url}bench-echarts/`, (route) => route.fulfill({ contentType: "text/html", body: bareEChartsPage() }));
+    await page.route(`${url}bench-echarts.js`, (route) => route.fulfill({ contentType: "application/javascript", body: echartsScript }));
+    await page.goto(`${url}bench-echarts/`);
+    return await page.evaluate(() => (window as unknown as { benchInits: number[] }).benchInits[0]);
   } finally {
     await context.close();
   }
@@ -172,7 +247,16 @@ export async function benchDashboardChartsMaps(): Promise<void> {
         `  JS heap after refresh 1 / ${WARM_UP} / ${REFRESHES}: ${mib(last.heapAfterFirst)} / ${mib(last.heapAfterWarmUp)} / ${mib(last.heapAfterLast)}; ` +
           `growth from refresh 1: median ${(median(heapGrowth) * 100).toFixed(1)} %, from refresh ${WARM_UP}: median ${(median(growthAfterWarmUp) * 100).toFixed(1)} %`,
       );
+      const objectGrowth = runs.map((run) => (run.splitAfterLast.objects - run.splitAfterFirst.objects) / run.splitAfterFirst.objects);
+      console.log(
+        `  of it compiled code after refresh 1 / ${REFRESHES}: ${mib(last.splitAfterFirst.code)} / ${mib(last.splitAfterLast.code)}; ` +
+          `objects: ${mib(last.splitAfterFirst.objects)} / ${mib(last.splitAfterLast.objects)}, growth from refresh 1: median ${(median(objectGrowth) * 100).toFixed(1)} %`,
+      );
     }
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) bare.push(await bareEChartsRun(browser, dev.site.url));
+    console.log(`\nECharts alone, ${CHARTS} bare charts (bars, lines, pies, gauges; no caption, legend or tooltip), SVG, first drawing`);
+    console.log(`  first drawing:              ${ms(median(bare))}   (runs: ${bare.map((value) => value.toFixed(0)).join(", ")})`);
   } finally {
     await browser.close();
     await dev.close();
