@@ -1,4 +1,5 @@
 /** Pieces every chart's options share: caption, background, text and the room they take. */
+import { escapeHtml } from "../templateView";
 import type { ChartAttributes, DataPoint } from "./description";
 import type { TitleComponentOption } from "./optionTypes";
 
@@ -29,10 +30,6 @@ export function captionHeight(attributes: ChartAttributes): number {
 
 export function paletteColor(attributes: ChartAttributes, index: number): string {
   return attributes.palette[index % attributes.palette.length] ?? "#2f6fb0";
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&#39;");
 }
 
 /**
