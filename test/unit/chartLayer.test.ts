@@ -108,4 +108,10 @@ describe("chart options", () => {
     const series = chartOptions(chartKind("column")!, description, true).series as { data: { tooltip: { formatter: () => string } }[] }[];
     expect(series[0]?.data[0]?.tooltip.formatter()).toBe("&lt;img src=x onerror=alert(1)&gt; &lt;i&gt;x&lt;/i&gt;: 5");
   });
+
+  it("fills a tool text with a label and a value that hold dollar signs, as written", () => {
+    const description = readDescription(JSON.stringify({ chart: { numberPrefix: "$$" }, data: [{ label: "A$&B $'", value: 5, tooltext: "$label: $value" }] }));
+    const series = chartOptions(chartKind("column")!, description, true).series as { data: { tooltip: { formatter: () => string } }[] }[];
+    expect(series[0]?.data[0]?.tooltip.formatter()).toBe("A$&amp;B $&#39;: $$5");
+  });
 });

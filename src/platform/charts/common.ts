@@ -38,5 +38,6 @@ export function paletteColor(attributes: ChartAttributes, index: number): string
  */
 export function toolText(point: DataPoint, formatted: string): string | undefined {
   if (point.tooltext === undefined) return undefined;
-  return escapeHtml(point.tooltext.replace(/\$label/gi, point.label).replace(/\$value/gi, formatted));
+  // Replacer functions, so that a "$&" or "$$" in a label or value is taken as written.
+  return escapeHtml(point.tooltext.replace(/\$label/gi, () => point.label).replace(/\$value/gi, () => formatted));
 }
