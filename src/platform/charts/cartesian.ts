@@ -25,7 +25,7 @@ function seriesSources(description: ChartDescription): { labels: string[]; sourc
 function valueLabel(family: CartesianFamily, layout: SeriesLayout, attributes: ChartAttributes): CartesianSeries["label"] {
   if (!attributes.showvalues) return { show: false };
   const position = layout === "stacked" && (family === "column" || family === "bar") ? "inside" : family === "bar" ? "right" : "top";
-  return { show: true, position, color: position === "inside" ? "#ffffff" : TEXT_COLOR, fontSize: 11, formatter: (params: { value?: unknown }) => formatValue(typeof params.value === "number" ? params.value : null, attributes) };
+  return { show: true, position, color: position === "inside" ? "#ffffff" : TEXT_COLOR, fontSize: 11, formatter: (params: { value?: unknown }) => formatValue(params.value, attributes) };
 }
 
 function dataItems(source: SeriesSource, attributes: ChartAttributes, colorEachPoint: boolean): NonNullable<BarSeriesOption["data"]> {
@@ -92,7 +92,7 @@ export function cartesianOptions(family: CartesianFamily, layout: SeriesLayout, 
   const horizontal = family === "bar";
   return {
     title: captionTitle(attributes),
-    tooltip: { trigger: layout === "single" ? "item" : "axis", valueFormatter: (value) => formatValue(typeof value === "number" ? value : null, attributes) },
+    tooltip: { trigger: layout === "single" ? "item" : "axis", valueFormatter: (value) => formatValue(value, attributes) },
     legend: legend ? { show: true, bottom: 0, icon: "roundRect", itemWidth: 12, itemHeight: 8, textStyle: { color: TEXT_COLOR } } : { show: false },
     grid: { left: 8, right: 16, top: captionHeight(attributes) + 12, bottom: legend ? 30 : 6, outerBoundsMode: "same", outerBoundsContain: "all" },
     xAxis: horizontal ? valueAxis : categoryAxis,

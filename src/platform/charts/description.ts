@@ -205,9 +205,9 @@ export function readDescription(json: string): ChartDescription {
   };
 }
 
-/** A value as the chart shows it: prefix, the number (to the given decimals), suffix. */
-export function formatValue(value: number | null, attributes: ChartAttributes): string {
-  if (value === null) return "";
+/** A value as the chart shows it: prefix, the number (to the given decimals), suffix; empty for a gap or no number. */
+export function formatValue(value: unknown, attributes: ChartAttributes): string {
+  if (typeof value !== "number") return "";
   const digits = attributes.decimals === undefined ? String(Math.round(value * 100) / 100) : value.toFixed(Math.max(0, Math.min(10, attributes.decimals)));
   return `${attributes.numberprefix}${digits}${attributes.numbersuffix}`;
 }

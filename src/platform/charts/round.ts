@@ -25,7 +25,7 @@ export function roundOptions(doughnut: boolean, description: ChartDescription): 
   });
   return {
     title: captionTitle(attributes),
-    tooltip: { trigger: "item", valueFormatter: (value) => formatValue(typeof value === "number" ? value : null, attributes) },
+    tooltip: { trigger: "item", valueFormatter: (value) => formatValue(value, attributes) },
     legend: legend ? { show: true, bottom: 0, itemWidth: 12, itemHeight: 8, itemGap: 8, textStyle: { color: TEXT_COLOR, fontSize: 11 } } : { show: false },
     series: [
       {
@@ -41,7 +41,7 @@ export function roundOptions(doughnut: boolean, description: ChartDescription): 
           color: TEXT_COLOR,
           fontSize: 11,
           formatter: (params: { name: string; value?: unknown }) =>
-            attributes.showvalues ? `${params.name}\n${formatValue(typeof params.value === "number" ? params.value : null, attributes)}` : params.name,
+            attributes.showvalues ? `${params.name}\n${formatValue(params.value, attributes)}` : params.name,
         },
         data,
       },
