@@ -8,8 +8,8 @@ export interface Placement {
   lng: number;
 }
 
-export const SHIFT_SOUTH = 0.01;
-export const SHIFT_EAST = 0.04;
+const SHIFT_SOUTH = 0.01;
+const SHIFT_EAST = 0.04;
 
 /** Positions are told apart by their texts: a number in its shortest form, a text as written. */
 export function positionText(latitude: Coordinate, longitude: Coordinate): string {

@@ -59,14 +59,14 @@ export interface ChartDescription {
 
 type Json = Record<string, unknown>;
 
-export const DEFAULT_PALETTE = ["#2f6fb0", "#e0823d", "#3f9c6a", "#c9474b", "#7d5ba6", "#d3a22b", "#3aa6b9", "#8c6d4f"];
+const DEFAULT_PALETTE = ["#2f6fb0", "#e0823d", "#3f9c6a", "#c9474b", "#7d5ba6", "#d3a22b", "#3aa6b9", "#8c6d4f"];
 
 function isRecord(value: unknown): value is Json {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The same JSON value with every object key in lower case, at every depth. */
-export function lowerKeys(value: unknown): unknown {
+function lowerKeys(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(lowerKeys);
   if (!isRecord(value)) return value;
   const result: Json = {};
@@ -75,7 +75,7 @@ export function lowerKeys(value: unknown): unknown {
 }
 
 /** A number, or a text that reads as one; null for anything else (an empty text included). */
-export function readNumber(value: unknown): number | null {
+function readNumber(value: unknown): number | null {
   if (typeof value === "number") return Number.isFinite(value) ? value : null;
   if (typeof value !== "string" || value.trim() === "") return null;
   const parsed = Number(value);
@@ -96,7 +96,7 @@ function readFlag(value: unknown): boolean | undefined {
 }
 
 /** A CSS colour; bare hexadecimal digits get their number sign. */
-export function readColor(value: unknown): string | undefined {
+function readColor(value: unknown): string | undefined {
   const text = readText(value)?.trim();
   if (!text) return undefined;
   return /^([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(text) ? `#${text}` : text;

@@ -27,7 +27,7 @@ export interface ChartLayerPlatform {
 const FALLBACK_SIZE: Size = { width: 400, height: 300 };
 
 /** "100%" and other percentages follow the element; a number, with or without "px", is fixed. */
-export function cssSize(text: string): string {
+function cssSize(text: string): string {
   const trimmed = text.trim();
   if (/^\d+(\.\d+)?%$/.test(trimmed)) return trimmed;
   const pixels = Number.parseFloat(trimmed);

@@ -9,7 +9,7 @@ interface Limits {
 }
 
 /** The scale: the given limits, else the colour ranges' span, else 0 to 100. */
-export function gaugeLimits(description: ChartDescription): Limits {
+function gaugeLimits(description: ChartDescription): Limits {
   const ranges = description.colorRanges;
   const min = description.attributes.lowerlimit ?? (ranges.length > 0 ? Math.min(...ranges.map((r) => r.min)) : 0);
   const max = description.attributes.upperlimit ?? (ranges.length > 0 ? Math.max(...ranges.map((r) => r.max)) : 100);
@@ -26,7 +26,7 @@ function reading(description: ChartDescription): number | null {
 }
 
 /** Colour stops along the scale as ECharts' gauge axis takes them: [fraction of the scale, colour]. */
-export function gaugeColorStops(description: ChartDescription, limits: Limits): [number, string][] {
+function gaugeColorStops(description: ChartDescription, limits: Limits): [number, string][] {
   const span = limits.max - limits.min;
   const stops = [...description.colorRanges]
     .sort((a, b) => a.max - b.max)
