@@ -5,12 +5,8 @@ import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from
 import { CanvasRenderer, SVGRenderer } from "echarts/renderers";
 import type { EChartsInit } from "./echartsLayer";
 
-let registered = false;
-
+/** ECharts with these parts registered; ECharts skips a part it already has, so a second call is harmless. */
 export function dashboardECharts(): EChartsInit {
-  if (!registered) {
-    use([BarChart, GaugeChart, LineChart, PictorialBarChart, PieChart, GridComponent, LegendComponent, TitleComponent, TooltipComponent, CanvasRenderer, SVGRenderer]);
-    registered = true;
-  }
+  use([BarChart, GaugeChart, LineChart, PictorialBarChart, PieChart, GridComponent, LegendComponent, TitleComponent, TooltipComponent, CanvasRenderer, SVGRenderer]);
   return { init };
 }
