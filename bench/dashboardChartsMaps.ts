@@ -13,7 +13,7 @@ import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
-import { projectRoot } from "../dev/devServers";
+import { distWww, projectRoot } from "../dev/devServers";
 import { launchBrowser } from "../test/browser/chromium";
 import { median, runWhenMain } from "./benchSupport";
 
@@ -72,7 +72,7 @@ function attribute(value: object): string {
 }
 
 function hostPage(variant: Variant): string {
-  const { styles, scripts } = JSON.parse(readFileSync(join(projectRoot, "dist", "www", "metrics", "components.json"), "utf8")) as { styles: string[]; scripts: string[] };
+  const { styles, scripts } = JSON.parse(readFileSync(join(distWww, "metrics", "components.json"), "utf8")) as { styles: string[]; scripts: string[] };
   const cells = Array.from({ length: CHARTS }, (_, i) => {
     const path = `charts//${KINDS[i % KINDS.length]}.swf`;
     return `<td class="slot slot-${(i % 4) * 3}-${Math.floor(i / 4) + 1} slot-width-3 slot-height-2 taken"><div data-propertypk="${i + 1}" style="height: 220px"><div class="chartdiv" data-path="${path}" data-chartjson='${attribute(description(i))}'></div></div></td>`;
