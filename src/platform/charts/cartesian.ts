@@ -1,6 +1,6 @@
 /** Columns, bars, lines and areas: one series, several side by side, or stacked. */
 import type { CartesianFamily, SeriesLayout } from "./chartTypes";
-import { captionHeight, captionTitle, MUTED_COLOR, paletteColor, TEXT_COLOR, toolText } from "./common";
+import { captionHeight, captionTitle, MUTED_COLOR, paletteColor, scaleLabel, TEXT_COLOR, toolText } from "./common";
 import { formatValue, type ChartAttributes, type ChartDescription, type DataPoint } from "./description";
 import type { BarSeriesOption, ChartOption, LineSeriesOption } from "./optionTypes";
 
@@ -86,7 +86,7 @@ export function cartesianOptions(family: CartesianFamily, layout: SeriesLayout, 
     name: attributes.yaxisname ?? "",
     nameLocation: "middle" as const,
     nameGap: family === "bar" ? 28 : 44,
-    axisLabel: { color: MUTED_COLOR, hideOverlap: true, formatter: (value: number) => formatValue(value, { ...attributes, decimals: undefined }) },
+    axisLabel: { color: MUTED_COLOR, hideOverlap: true, formatter: scaleLabel(attributes) },
     splitLine: { lineStyle: { color: "#eceef0" } },
   };
   const horizontal = family === "bar";

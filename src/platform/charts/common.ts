@@ -1,6 +1,6 @@
 /** Pieces every chart's options share: caption, background, text and the room they take. */
 import { escapeHtml } from "../templateView";
-import type { ChartAttributes, DataPoint } from "./description";
+import { formatValue, type ChartAttributes, type DataPoint } from "./description";
 import type { TitleComponentOption } from "./optionTypes";
 
 export const TEXT_COLOR = "#4a4a4a";
@@ -26,6 +26,11 @@ export function captionTitle(attributes: ChartAttributes): TitleComponentOption[
 /** Pixels the caption and sub-caption take at the top of the chart. */
 export function captionHeight(attributes: ChartAttributes): number {
   return (attributes.caption ? 26 : 0) + (attributes.subcaption ? 18 : 0) + (attributes.caption || attributes.subcaption ? 8 : 0);
+}
+
+/** The labels of a value scale: prefix and suffix as the values have them, but not their decimals. */
+export function scaleLabel(attributes: ChartAttributes): (value: number) => string {
+  return (value) => formatValue(value, { ...attributes, decimals: undefined });
 }
 
 export function paletteColor(attributes: ChartAttributes, index: number): string {

@@ -1,5 +1,5 @@
 /** The angular gauge, the linear gauge, the thermometer and the cylinder. */
-import { captionHeight, captionTitle, MUTED_COLOR, TEXT_COLOR, TRACK_COLOR } from "./common";
+import { captionHeight, captionTitle, MUTED_COLOR, scaleLabel, TEXT_COLOR, TRACK_COLOR } from "./common";
 import { formatValue, type ChartDescription } from "./description";
 import type { BarSeriesOption, ChartOption, GaugeSeriesOption, LineSeriesOption, PictorialBarSeriesOption } from "./optionTypes";
 
@@ -75,7 +75,7 @@ function scaleAxis(limits: Limits, description: ChartDescription) {
     type: "value" as const,
     min: limits.min,
     max: limits.max,
-    axisLabel: { color: MUTED_COLOR, hideOverlap: true, formatter: (v: number) => formatValue(v, { ...description.attributes, decimals: undefined }) },
+    axisLabel: { color: MUTED_COLOR, hideOverlap: true, formatter: scaleLabel(description.attributes) },
     splitLine: { show: false },
   };
 }
