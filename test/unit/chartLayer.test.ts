@@ -103,15 +103,17 @@ describe("chart options", () => {
     expect(chartOptions(chartKind("pie")!, sparse, false).backgroundColor).toBe("#ffffff");
   });
 
+  /** The tool text a column chart shows for its first point. */
+  function firstToolText(description: object): string | undefined {
+    const series = chartOptions(chartKind("column")!, readDescription(JSON.stringify(description)), true).series as { data: { tooltip: { formatter: () => string } }[] }[];
+    return series[0]?.data[0]?.tooltip.formatter();
+  }
+
   it("shows a point's tool text as text, never as markup", () => {
-    const description = readDescription(JSON.stringify({ data: [{ label: "<i>x</i>", value: 5, tooltext: "<img src=x onerror=alert(1)> $label: $value" }] }));
-    const series = chartOptions(chartKind("column")!, description, true).series as { data: { tooltip: { formatter: () => string } }[] }[];
-    expect(series[0]?.data[0]?.tooltip.formatter()).toBe("&lt;img src=x onerror=alert(1)&gt; &lt;i&gt;x&lt;/i&gt;: 5");
+    expect(firstToolText({ data: [{ label: "<i>x</i>", value: 5, tooltext: "<img src=x onerror=alert(1)> $label: $value" }] })).toBe("&lt;img src=x onerror=alert(1)&gt; &lt;i&gt;x&lt;/i&gt;: 5");
   });
 
   it("fills a tool text with a label and a value that hold dollar signs, as written", () => {
-    const description = readDescription(JSON.stringify({ chart: { numberPrefix: "$$" }, data: [{ label: "A$&B $'", value: 5, tooltext: "$label: $value" }] }));
-    const series = chartOptions(chartKind("column")!, description, true).series as { data: { tooltip: { formatter: () => string } }[] }[];
-    expect(series[0]?.data[0]?.tooltip.formatter()).toBe("A$&amp;B $&#39;: $$5");
+    expect(firstToolText({ chart: { numberPrefix: "$$" }, data: [{ label: "A$&B $'", value: 5, tooltext: "$label: $value" }] })).toBe("A$&amp;B $&#39;: $$5");
   });
 });
