@@ -151,13 +151,13 @@ async function heapSplit(page: Page): Promise<HeapSplit> {
   return split;
 }
 
-async function oneRun(browser: Browser, url: string, variant: Variant): Promise<RunFigures> {
+async function oneRun(browser: Browser, url: string, html: string): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
   try {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.route(`${url}bench-dashboard/`, (route) => route.fulfill({ contentType: "text/html", body: hostPage(variant) }));
+    await page.route(`${url}bench-dashboard/`, (route) => route.fulfill({ contentType: "text/html", body: html }));
     await page.goto(`${url}bench-dashboard/`);
     await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1", undefined, { timeout: 30_000 });
     if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join("; ")}`);
@@ -209,11 +209,10 @@ function bareEChartsPage(): string {
     </script></body></html>`;
 }
 
-async function bareEChartsRun(browser: Browser, url: string): Promise<number> {
+async function bareEChartsRun(browser: Browser, url: string, echartsScript: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
   try {
     const page = await context.newPage();
-    const echartsScript = readFileSync(join(projectRoot, "node_modules", "echarts", "dist", "echarts.min.js"), "utf8");
     await page.route(`${url}bench-echarts/`, (route) => route.fulfill({ contentType: "text/html", body: bareEChartsPage() }));
     await page.route(`${url}bench-echarts.js`, (route) => route.fulfill({ contentType: "application/javascript", body: echartsScript }));
     await page.goto(`${url}bench-echarts/`);
@@ -233,8 +232,9 @@ export async function benchDashboardChartsMaps(): Promise<void> {
     console.log(`load average of the machine: ${loadavg().map((n) => n.toFixed(1)).join(", ")} on ${cpus().length} cores`);
     console.log(`${CHARTS} charts of ${KINDS.length} kinds and 2 maps of ${MARKERS} markers, ${REFRESHES} refreshes per page load, ${RUNS} page loads, 1366 px`);
     for (const variant of variants) {
+      const html = hostPage(variant);
       const runs: RunFigures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, dev.site.url, variant));
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, dev.site.url, html));
       const allRefreshes = runs.flatMap((run) => run.refreshes);
       const heapGrowth = runs.map((run) => (run.heapAfterLast - run.heapAfterFirst) / run.heapAfterFirst);
       const growthAfterWarmUp = runs.map((run) => (run.heapAfterLast - run.heapAfterWarmUp) / run.heapAfterWarmUp);
@@ -253,8 +253,9 @@ export async function benchDashboardChartsMaps(): Promise<void> {
           `objects: ${mib(last.splitAfterFirst.objects)} / ${mib(last.splitAfterLast.objects)}, growth from refresh 1: median ${(median(objectGrowth) * 100).toFixed(1)} %`,
       );
     }
+    const echartsScript = readFileSync(join(projectRoot, "node_modules", "echarts", "dist", "echarts.min.js"), "utf8");
     const bare: number[] = [];
-    for (let i = 0; i < RUNS; i++) bare.push(await bareEChartsRun(browser, dev.site.url));
+    for (let i = 0; i < RUNS; i++) bare.push(await bareEChartsRun(browser, dev.site.url, echartsScript));
     console.log(`\nECharts alone, ${CHARTS} bare charts (bars, lines, pies, gauges; no caption, legend or tooltip), SVG, first drawing`);
     console.log(`  first drawing:              ${ms(median(bare))}   (runs: ${bare.map((value) => value.toFixed(0)).join(", ")})`);
   } finally {
