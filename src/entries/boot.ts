@@ -8,7 +8,8 @@ import { APP_BUILD, APP_TYPE, parseWide, translate } from "../loader/pageValues"
 import { isDesktopShell, processFactsOf } from "../platform/desktopShell";
 import { installErrorReporter } from "./wiring/errorReporter";
 import { pageLibrary } from "./wiring/pageLibraries";
-import { buildPickerFromWindow, installKeyboardHookFromWindow } from "./wiring/picker";
+import { PICKER_CONTAINER_ID } from "../loader/picker/picker";
+import { buildPickerFromWindow, installKeyboardHookFromWindow, pickerSlotOf } from "./wiring/picker";
 
 function readWideEntry(): string | null {
   try {
@@ -54,14 +55,7 @@ const boot = createBoot({
       : undefined,
   buildPicker: (startResourceDownload) => buildPickerFromWindow(window, startResourceDownload),
   installKeyboardHook: () => installKeyboardHookFromWindow(window),
-  serverPicker: {
-    get: () => window.serverpicker,
-    set: (picker) => {
-      window.serverpicker = picker;
-    },
-    showContainer: () => void jquery()("#server_picker-view").show(),
-    removeContainer: () => document.getElementById("server_picker-view")?.remove(),
-  },
+  serverPicker: { ...pickerSlotOf(window), showContainer: () => void jquery()(`#${PICKER_CONTAINER_ID}`).show() },
   setBodyScrolling: (value) => document.body.style.setProperty("-webkit-overflow-scrolling", value),
   hideSplashScreen: () => hideSplashScreen(window),
   setServerInfo: (record) => {

@@ -2,13 +2,24 @@
 // every page global is read at the moment it is used.
 import { createLoadScreen } from "../../loader/loadScreen";
 import { installKeyboardHook } from "../../loader/picker/keyboard";
-import { buildServerPicker, PICKER_CONTAINER_ID } from "../../loader/picker/picker";
+import { buildServerPicker, PICKER_CONTAINER_ID, type PickerSlot } from "../../loader/picker/picker";
 import { recordPrefix } from "../../loader/servers/records";
 import type { ServerPickerComponent } from "../../pageGlobals";
 import { pageLibrary, requirePageLibrary } from "./pageLibraries";
 
 function required<T>(value: T | undefined, library: string): T {
   return requirePageLibrary(value, library, "the server picker cannot be shown");
+}
+
+/** The page global `serverpicker` and the picker's container, as the picker and the boot reach them. */
+export function pickerSlotOf(win: Window): PickerSlot & { set(picker: ServerPickerComponent | null): void } {
+  return {
+    get: () => win.serverpicker,
+    set: (picker) => {
+      win.serverpicker = picker;
+    },
+    removeContainer: () => win.document.getElementById(PICKER_CONTAINER_ID)?.remove(),
+  };
 }
 
 /** Builds the picker into its hidden container; `startResourceDownload` continues a confirmed pick. */
@@ -26,13 +37,7 @@ export function buildPickerFromWindow(win: Window, startResourceDownload: () => 
       isDesktopShell: () => win.is_desktop_shell(),
       appBuild: () => win.app_build,
       appType: () => win.app_type,
-      picker: {
-        get: () => win.serverpicker,
-        set: (picker) => {
-          win.serverpicker = picker;
-        },
-        removeContainer: () => win.document.getElementById(PICKER_CONTAINER_ID)?.remove(),
-      },
+      picker: pickerSlotOf(win),
       setBodyScrolling: (value) => win.document.body.style.setProperty("-webkit-overflow-scrolling", value),
       setServerInfo: (record) => {
         win.serverInfo = record;
