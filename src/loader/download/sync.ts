@@ -55,17 +55,16 @@ export function createResourceSync(platform: ResourceDownloadPlatform): Resource
   const writeRow = (
     mode: string,
     resource: ServedResource,
-    content: string,
     checksum: string,
     onsuccess: (insertId?: number) => void,
     onerror: (message: string) => void,
   ): void => {
     const database = platform.database();
     if (mode === "update") {
-      const params = [content, checksum, resource.initially_available, resource.name, resource.type];
+      const params = [resource.content, checksum, resource.initially_available, resource.name, resource.type];
       database.query(UPDATE_RESOURCE_SQL, params, () => onsuccess(), onerror);
     } else {
-      const params = [resource.name, content, resource.type, resource.initially_available, checksum];
+      const params = [resource.name, resource.content, resource.type, resource.initially_available, checksum];
       database.insert(INSERT_RESOURCE_SQL, params, (insertId) => onsuccess(insertId), onerror);
     }
   };
@@ -102,7 +101,7 @@ export function createResourceSync(platform: ResourceDownloadPlatform): Resource
     onerror?: (message: string) => void,
   ): void => {
     const fail = (message: string): void => onerror?.(message);
-    writeRow(mode, resource, resource.content, checksum, (insertId) => {
+    writeRow(mode, resource, checksum, (insertId) => {
       const succeed = (): void => onsuccess?.(insertId);
       const storeFile = (): void => {
         if (fileName === null) {
@@ -116,25 +115,32 @@ export function createResourceSync(platform: ResourceDownloadPlatform): Resource
     }, fail);
   };
 
+  /** The local file a resource's text goes to, when it is to be stored in one. */
+  const fileFor = (resource: ServedResource, storeFile: boolean): string | null =>
+    storeFile ? scriptFileName(storagePrefix(platform), resource.name) : null;
+
   const storeResource: StoreResource = (type, resource, checksum, store_file, onsuccess, onerror) => {
-    const fileName = store_file ? scriptFileName(storagePrefix(platform), resource.name) : null;
-    storeRow(type, resource, checksum, fileName, null, onsuccess, onerror);
+    storeRow(type, resource, checksum, fileFor(resource, store_file), null, onsuccess, onerror);
   };
 
   const failStep = (done: StepDone) => (message: string) => done(new Error(message));
 
   const updateStored = (resource: ServedResource, row: Record<string, unknown>, checksum: string, done: StepDone): void => {
     platform.console.log(`resource ${resource.name} checksum mismatch, updating`);
-    const fileName = resource.type === "js" ? scriptFileName(storagePrefix(platform), resource.name) : null;
+    const fileName = fileFor(resource, resource.type === "js");
     const named = localFileName(typeof row.content === "string" ? row.content : null);
     // The old file name came from the server as well; only a plain one is handed to the file store.
     const oldFile = named !== null && isPlainFileName(named) ? named : null;
     storeRow("update", resource, checksum, fileName, oldFile, () => done(), failStep(done));
   };
 
+  /** The stored row of a type and name, or null; a failed look-up ends the step. */
+  const findStored = (type: string, name: string, onFound: (row: Record<string, unknown> | null) => void, done: StepDone): void => {
+    platform.database().query(FIND_RESOURCE_SQL, [type, name], (result) => onFound(firstRow(result)), failStep(done));
+  };
+
   const syncResource = (resource: ServedResource, keptIds: number[], done: StepDone): void => {
-    const onFound = (result: ResultSet): void => {
-      const row = firstRow(result);
+    findStored(resource.type, resource.name, (row) => {
       const checksum = checksumOf(resource.content);
       if (row === null) {
         platform.console.log(`resource ${resource.name} not found, inserting`);
@@ -148,8 +154,7 @@ export function createResourceSync(platform: ResourceDownloadPlatform): Resource
       keptIds.push(Number(row.id));
       if (row.checksum === checksum) done();
       else updateStored(resource, row, checksum, done);
-    };
-    platform.database().query(FIND_RESOURCE_SQL, [resource.type, resource.name], onFound, failStep(done));
+    }, done);
   };
 
   /** A skipped entry keeps the stored row of its name and type, as an unchanged one would. */
@@ -159,12 +164,10 @@ export function createResourceSync(platform: ResourceDownloadPlatform): Resource
       done();
       return;
     }
-    const onFound = (result: ResultSet): void => {
-      const row = firstRow(result);
+    findStored(entry.type, entry.name, (row) => {
       if (row !== null) keptIds.push(Number(row.id));
       done();
-    };
-    platform.database().query(FIND_RESOURCE_SQL, [entry.type, entry.name], onFound, failStep(done));
+    }, done);
   };
 
   const runStep = (step: SyncStep, keptIds: number[], done: StepDone): void => {
