@@ -35,15 +35,28 @@ export const storageTitles: Record<BrowserStorage, string> = {
   incognito: "Incognito context (its private file system lives in memory)",
 };
 
-/** Runs `measure` in a fresh context of the given storage, with the page shim, and closes it after. */
-export async function inFreshContext<T>(browser: Browser, storage: BrowserStorage, measure: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const profile = storage === "disk" ? await mkdtemp(join(tmpdir(), "bench-profile-")) : undefined;
-  const context = profile ? await launchProfile(profile) : await browser.newContext();
+/** Runs `measure` in `context` with the page shim, and closes the context after. */
+async function withShim<T>(context: BrowserContext, measure: (context: BrowserContext) => Promise<T>): Promise<T> {
   try {
     await context.addInitScript(keepNamesShim);
     return await measure(context);
   } finally {
     await context.close();
-    if (profile) await rm(profile, { recursive: true, force: true });
   }
+}
+
+/** Runs `measure` in Chromium on a fresh on-disk profile, with the page shim, and removes the profile after. */
+export async function onFreshDiskProfile<T>(measure: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const profile = await mkdtemp(join(tmpdir(), "bench-profile-"));
+  try {
+    return await withShim(await launchProfile(profile), measure);
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+/** Runs `measure` in a fresh context of the given storage, with the page shim, and closes it after. */
+export async function inFreshContext<T>(browser: Browser, storage: BrowserStorage, measure: (context: BrowserContext) => Promise<T>): Promise<T> {
+  if (storage === "disk") return onFreshDiskProfile(measure);
+  return withShim(await browser.newContext(), measure);
 }

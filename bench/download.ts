@@ -114,7 +114,6 @@ function statementRoundTrip(page: Page, count: number): Promise<number> {
   );
 }
 
-
 export async function benchDownload(): Promise<void> {
   const folder = makeApp();
   const dev = await startDevelopment({ apps: [{ folder, language: "en" }, { folder, language: "en", answerAll: true }] });

@@ -5,13 +5,9 @@
  * Beside it, the time to run the same files as script elements one after another (the loader's own
  * work for them), so the check can be read as a share of the scripts' opening.
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
-import { launchProfile } from "../test/browser/chromium";
-import { keepNamesShim, median, runWhenMain } from "./benchSupport";
+import { median, onFreshDiskProfile, runWhenMain } from "./benchSupport";
 
 const COUNTS = [40, 200];
 const SCRIPT_BYTES = 5000;
@@ -23,7 +19,6 @@ interface Figures {
   hashMs: number;
   runMs: number;
 }
-
 
 async function storeScripts(page: Page, count: number): Promise<void> {
   await page.evaluate(
@@ -85,34 +80,33 @@ function measure(page: Page, count: number): Promise<Figures> {
   );
 }
 
+async function measureIn(context: BrowserContext, siteUrl: string): Promise<void> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(siteUrl);
+  await page.waitForFunction(() => typeof window.filesystem?.init === "function");
+  await page.evaluate(() => new Promise<void>((resolve, reject) => window.filesystem.init(resolve, (m) => reject(new Error(m)))));
+  console.log(`scripts of ${SCRIPT_BYTES} bytes, files read ${PAGE_SIZE} at a time; medians of ${RUNS} runs`);
+  console.log("scripts | read ms | md5 ms | check ms | per file | run as script elements ms | check / run");
+  for (const count of COUNTS) {
+    await storeScripts(page, count);
+    const runs: Figures[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(page, count));
+    const read = median(runs.map((r) => r.readMs));
+    const hash = median(runs.map((r) => r.hashMs));
+    const scripts = median(runs.map((r) => r.runMs));
+    console.log(
+      `${String(count).padStart(7)} | ${read.toFixed(0).padStart(7)} | ${hash.toFixed(1).padStart(6)} | ${(read + hash).toFixed(0).padStart(8)} | ` +
+        `${((read + hash) / count).toFixed(2).padStart(8)} | ${scripts.toFixed(0).padStart(26)} | ${((read + hash) / scripts).toFixed(2).padStart(11)}`,
+    );
+  }
+}
+
 export async function benchScriptCheck(): Promise<void> {
   const dev = await startDevelopment();
-  const profile = await mkdtemp(join(tmpdir(), "bench-check-"));
-  const context = await launchProfile(profile);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript(keepNamesShim);
-    await page.goto(dev.site.url);
-    await page.waitForFunction(() => typeof window.filesystem?.init === "function");
-    await page.evaluate(() => new Promise<void>((resolve, reject) => window.filesystem.init(resolve, (m) => reject(new Error(m)))));
-    console.log(`scripts of ${SCRIPT_BYTES} bytes, files read ${PAGE_SIZE} at a time; medians of ${RUNS} runs`);
-    console.log("scripts | read ms | md5 ms | check ms | per file | run as script elements ms | check / run");
-    for (const count of COUNTS) {
-      await storeScripts(page, count);
-      const runs: Figures[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await measure(page, count));
-      const read = median(runs.map((r) => r.readMs));
-      const hash = median(runs.map((r) => r.hashMs));
-      const scripts = median(runs.map((r) => r.runMs));
-      console.log(
-        `${String(count).padStart(7)} | ${read.toFixed(0).padStart(7)} | ${hash.toFixed(1).padStart(6)} | ${(read + hash).toFixed(0).padStart(8)} | ` +
-          `${((read + hash) / count).toFixed(2).padStart(8)} | ${scripts.toFixed(0).padStart(26)} | ${((read + hash) / scripts).toFixed(2).padStart(11)}`,
-      );
-    }
+    await onFreshDiskProfile((context) => measureIn(context, dev.site.url));
   } finally {
-    await context.close();
     await dev.close();
-    await rm(profile, { recursive: true, force: true });
   }
 }
 

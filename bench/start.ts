@@ -15,9 +15,8 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { startDevelopment, type Development } from "../dev/development";
 import { listen, longCacheLife, projectRoot, type Listening } from "../dev/devServers";
-import { launchProfile } from "../test/browser/chromium";
 import { demoServer, storeServerAndReload } from "../test/browser/startFixture";
-import { keepNamesShim, median, runWhenMain } from "./benchSupport";
+import { median, onFreshDiskProfile, runWhenMain } from "./benchSupport";
 
 const SIZES = (process.env.BENCH_START_SIZES ?? "100,500").split(",").map(Number);
 const RUNS = 5;
@@ -241,7 +240,6 @@ async function timeOneStart(page: Page, url: string, dialogs: string[]): Promise
   };
 }
 
-
 function medians(runs: StartTimes[]): StartTimes {
   const of = (key: keyof StartTimes): number => median(runs.map((run) => run[key]));
   return { ready: of("ready"), pageLoad: of("pageLoad"), boot: of("boot"), databaseWait: of("databaseWait"), download: of("download"), opening: of("opening") };
@@ -368,27 +366,23 @@ function printFigures(f: Figures): void {
   console.log(peerRow("Workbox precache", f.precache));
 }
 
-export async function benchStart(): Promise<void> {
-  const profile = await mkdtemp(join(tmpdir(), "bench-start-profile-"));
-  const context = await launchProfile(profile);
-  try {
-    await context.addInitScript(keepNamesShim);
-    await context.addInitScript(phaseWatchScript);
-    const page = context.pages()[0] ?? (await context.newPage());
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      dialog.accept().catch(() => undefined);
-    });
-    console.log(`start of a remembered server in Chromium on an on-disk profile, navigation start to app.common.ready, median of ${RUNS} starts`);
-    console.log(`start page and peers served with "${longCacheLife}"; fixed waits: ${FIXED_WAITS_MS} ms (the database's table wait)`);
-    console.log("medians are taken per column, so a row's parts need not add up to its ready time");
-    console.log(line(columns.map(([title]) => title)));
-    for (const size of SIZES) printFigures(await measure(context, page, size, dialogs));
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+async function measureIn(context: BrowserContext): Promise<void> {
+  await context.addInitScript(phaseWatchScript);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const dialogs: string[] = [];
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    dialog.accept().catch(() => undefined);
+  });
+  console.log(`start of a remembered server in Chromium on an on-disk profile, navigation start to app.common.ready, median of ${RUNS} starts`);
+  console.log(`start page and peers served with "${longCacheLife}"; fixed waits: ${FIXED_WAITS_MS} ms (the database's table wait)`);
+  console.log("medians are taken per column, so a row's parts need not add up to its ready time");
+  console.log(line(columns.map(([title]) => title)));
+  for (const size of SIZES) printFigures(await measure(context, page, size, dialogs));
+}
+
+export function benchStart(): Promise<void> {
+  return onFreshDiskProfile(measureIn);
 }
 
 runWhenMain(import.meta.url, "start", benchStart);
