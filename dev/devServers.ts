@@ -39,7 +39,7 @@ export function listen(app: Express, port = 0): Promise<Listening> {
 }
 
 /** Development serves every change at once; a benchmark asks for the cache life of an installed app's files. */
-export const freshEveryTime = "no-store";
+const freshEveryTime = "no-store";
 export const longCacheLife = "public, max-age=31536000, immutable";
 
 /** Where the development site serves its stand-in for the map service's script. */
@@ -50,10 +50,11 @@ export const DEV_MAPS_SCRIPT_PATH = "dev-maps/api/js";
  * service at a stand-in of the site's own: this machine reaches no outside host, and every start
  * would otherwise wait for the real one's name look-up to fail.
  */
-export function staticSite(directoryUrl: () => string, mapsApiKey = "", cacheControl = freshEveryTime): Express {
+export function staticSite(directoryUrl: () => string, cacheControl = freshEveryTime): Express {
   const app = express();
   app.get("/settings.js", (_req, res) => {
-    const settings = { centralDirectoryUrl: directoryUrl(), mapsApiKey, mapsScriptUrl: DEV_MAPS_SCRIPT_PATH };
+    // The stand-in asks for no key.
+    const settings = { centralDirectoryUrl: directoryUrl(), mapsApiKey: "", mapsScriptUrl: DEV_MAPS_SCRIPT_PATH };
     res.type("application/javascript").set("Cache-Control", cacheControl);
     res.send(`window.shellSettings = ${JSON.stringify(settings, null, 2)};\n`);
   });

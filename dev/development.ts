@@ -45,7 +45,7 @@ export async function startDevelopment(options: DevelopmentOptions = {}): Promis
   const directory = createCentralDirectory({ servers: withAppHosts(servers, apps) });
   let siteUrl = "";
   const siteResources = createResourceService(appOptions[0] ?? { folder: demoAppFolder });
-  const app = staticSite(() => siteUrl, "", options.pageCacheControl);
+  const app = staticSite(() => siteUrl, options.pageCacheControl);
   app.use(dashboardHostRouter());
   app.use(directory.router);
   app.use(siteResources.app);
