@@ -7,11 +7,11 @@
  */
 import type { BrowserContext, Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
+import { RESOURCE_PAGE_SIZE as PAGE_SIZE } from "../src/loader/resources/rules";
 import { median, onFreshDiskProfile, runWhenMain } from "./benchSupport";
 
 const COUNTS = [40, 200];
 const SCRIPT_BYTES = 5000;
-const PAGE_SIZE = 10;
 const RUNS = 5;
 
 interface Figures {
