@@ -1,5 +1,7 @@
 /** What the development page's editor does to the grid's table when an item is placed. */
+import { coveredSlots } from "../../src/metrics/dropTarget/dropTargetRules";
 import type { SlotPosition } from "../../src/metrics/globals";
+import { slotClasses } from "./gridMarkup";
 
 export interface EditorItem {
   kind: string;
@@ -17,30 +19,24 @@ export function describeItem(item: EditorItem): string {
 export function coveredCells(document: Document, target: Element, item: EditorItem): Element[] {
   const match = /(?:^| )slot-(\d+)-(\d+)(?: |$)/.exec(target.className);
   if (match === null) return [];
-  const [x, y] = [Number(match[1]), Number(match[2])];
-  const cells: Element[] = [];
-  for (let row = y; row < y + item.height; row++) {
-    for (let column = x; column < x + item.width; column++) {
-      const cell = document.querySelector(`#chartgrid-table .slot-${column}-${row}`);
-      if (cell !== null && !cells.includes(cell)) cells.push(cell);
-    }
-  }
-  return cells;
+  const cells = coveredSlots({ x: Number(match[1]), y: Number(match[2]) }, item).map(([column, row]) => slotCell(document, column, row));
+  // A cell that spans several slots is found once per slot.
+  return [...new Set(cells.filter((cell) => cell !== null))];
+}
+
+function slotCell(document: Document, column: number, row: number): Element | null {
+  return document.querySelector(`#chartgrid-table .slot-${column}-${row}`);
 }
 
 /** Merges the free one-slot cells under the item into one cell that holds it and is "taken". */
 export function placeItem(document: Document, at: SlotPosition, item: EditorItem): Element | null {
-  const first = document.querySelector(`#chartgrid-table .slot-${at.x}-${at.y}`);
+  const first = slotCell(document, at.x, at.y);
   if (!(first instanceof HTMLTableCellElement)) return null;
-  const positions: string[] = [];
-  for (let row = at.y; row < at.y + item.height; row++) {
-    for (let column = at.x; column < at.x + item.width; column++) {
-      positions.push(`slot-${column}-${row}`);
-      const cell = document.querySelector(`#chartgrid-table .slot-${column}-${row}`);
-      if (cell !== null && cell !== first) cell.remove();
-    }
+  for (const [column, row] of coveredSlots(at, item)) {
+    const cell = slotCell(document, column, row);
+    if (cell !== null && cell !== first) cell.remove();
   }
-  first.className = ["slot", ...positions, `slot-width-${item.width}`, `slot-height-${item.height}`, "taken", "slot-new"].join(" ");
+  first.className = slotClasses(at.x, at.y, item.width, item.height, "taken slot-new");
   first.colSpan = item.width;
   first.rowSpan = item.height;
   const title = document.createElement("h2");

@@ -4,6 +4,7 @@
  * the items of a section are placed in order, each at the first place where it fits, below the
  * previous section. Free slots become empty one-slot cells: the drop targets of edit mode.
  */
+import { coveredSlots } from "../../src/metrics/dropTarget/dropTargetRules";
 
 export interface GridItem {
   width: number;
@@ -39,9 +40,7 @@ export function placeSections(sections: GridItem[][], columns: number): { items:
     for (const item of section) {
       if (item.width > columns) throw new Error(`a ${item.width}-slot item does not fit a ${columns}-slot grid`);
       const at = firstFit(item, top, columns, taken);
-      for (let row = at.y; row < at.y + item.height; row++) {
-        for (let column = at.x; column < at.x + item.width; column++) taken.add(`${column}-${row}`);
-      }
+      for (const [column, row] of coveredSlots(at, item)) taken.add(`${column}-${row}`);
       items.push({ ...item, ...at });
       bottom = Math.max(bottom, at.y + item.height);
     }
@@ -53,33 +52,21 @@ export function placeSections(sections: GridItem[][], columns: number): { items:
 function firstFit(item: GridItem, top: number, columns: number, taken: Set<string>): { x: number; y: number } {
   for (let y = top; ; y++) {
     for (let x = 0; x + item.width <= columns; x++) {
-      let free = true;
-      for (let row = y; free && row < y + item.height; row++) {
-        for (let column = x; free && column < x + item.width; column++) free = !taken.has(`${column}-${row}`);
-      }
-      if (free) return { x, y };
+      if (coveredSlots({ x, y }, item).every(([column, row]) => !taken.has(`${column}-${row}`))) return { x, y };
     }
   }
 }
 
 /** The class list of a slot cell: "slot" first, every position it covers, its size, then extras. */
 export function slotClasses(x: number, y: number, width: number, height: number, extra: string): string {
-  const positions: string[] = [];
-  for (let row = y; row < y + height; row++) {
-    for (let column = x; column < x + width; column++) positions.push(`slot-${column}-${row}`);
-  }
+  const positions = coveredSlots({ x, y }, { width, height }).map(([column, row]) => `slot-${column}-${row}`);
   return ["slot", ...positions, `slot-width-${width}`, `slot-height-${height}`, extra].filter((c) => c !== "").join(" ");
 }
 
 /** The grid's table: row 0 of one-slot drop targets, then the items and an empty cell in every free slot. */
 export function gridTable(placed: { items: PlacedItem[]; rows: number }, columns: number): string {
   const starts = new Map(placed.items.map((item) => [`${item.x}-${item.y}`, item]));
-  const covered = new Set<string>();
-  for (const item of placed.items) {
-    for (let row = item.y; row < item.y + item.height; row++) {
-      for (let column = item.x; column < item.x + item.width; column++) covered.add(`${column}-${row}`);
-    }
-  }
+  const covered = new Set(placed.items.flatMap((item) => coveredSlots(item, item).map(([column, row]) => `${column}-${row}`)));
   const lines = ['<table id="chartgrid-table">', "<tbody>"];
   for (let y = 0; y < placed.rows; y++) {
     const cells: string[] = [];
