@@ -3,7 +3,7 @@
  * per-element data store, the ready event, window events, showing, hiding and fading, select values
  * and delegated clicks. Adapter over the page's jQuery.
  */
-import { requireLibrary, type PageLibraries, type PageJQuery } from "./pageLibraries";
+import { requireJQuery, type PageLibraries } from "./pageLibraries";
 
 export interface DocumentInterface {
   /** The element's data value `name` (attribute "data-<name>"; JSON texts read as parsed). */
@@ -31,7 +31,7 @@ export interface DocumentInterface {
 
 /** `host` is the page the events belong to; the entry file hands in `window` and its document. */
 export function createDocumentInterface(page: () => PageLibraries, host: { window: Window; document: Document }): DocumentInterface {
-  const $ = (): PageJQuery => requireLibrary(page, "jQuery", "The page library jQuery");
+  const $ = () => requireJQuery(page);
   return {
     dataValue: (element, name) => $()(element).data(name),
     setDataValue: (element, name, value) => void $()(element).data(name, value),

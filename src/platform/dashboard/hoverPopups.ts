@@ -1,5 +1,5 @@
 /** Hover pop-ups bound to page elements. */
-import { requireLibrary, type PageLibraries } from "./pageLibraries";
+import { requireJQuery, type PageLibraries } from "./pageLibraries";
 
 export interface HoverPopupOptions {
   /** Content read as markup. */
@@ -21,7 +21,7 @@ export interface HoverPopups {
 export function createHoverPopups(page: () => PageLibraries): HoverPopups {
   return {
     bind: (elements, options) => {
-      const set = requireLibrary(page, "jQuery", "The page library jQuery")(elements);
+      const set = requireJQuery(page)(elements);
       if (set.popover === undefined) throw new Error("The hover pop-ups are not loaded; load Bootstrap's script before the dashboard script");
       const { allowedMarkup, ...rest } = options;
       const whiteList = Object.fromEntries(Object.entries(allowedMarkup).map(([tag, attributes]) => [tag, [...attributes]]));

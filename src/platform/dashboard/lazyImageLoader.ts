@@ -1,5 +1,5 @@
 /** The lazy image loader: loads images as they come into view. */
-import { requireLibrary, type PageLibraries } from "./pageLibraries";
+import { requireJQuery, type PageLibraries } from "./pageLibraries";
 
 export interface LazyImageLoader {
   start(images: ArrayLike<Element>): void;
@@ -9,7 +9,7 @@ export interface LazyImageLoader {
 export function createLazyImageLoader(page: () => PageLibraries): LazyImageLoader {
   return {
     start: (images) => {
-      const set = requireLibrary(page, "jQuery", "The page library jQuery")(images);
+      const set = requireJQuery(page)(images);
       if (set.Lazy === undefined) throw new Error("The lazy image loader is not loaded; load jquery-lazy before the dashboard script");
       set.Lazy();
     },

@@ -1,5 +1,5 @@
 /** Modal dialogs: show a dialog, and hear when it has finished hiding. */
-import { requireLibrary, type PageLibraries } from "./pageLibraries";
+import { requireJQuery, type PageLibraries } from "./pageLibraries";
 
 export interface ModalDialogs {
   show(dialog: Element): void;
@@ -11,10 +11,10 @@ export interface ModalDialogs {
 export function createModalDialogs(page: () => PageLibraries): ModalDialogs {
   return {
     show: (dialog) => {
-      const set = requireLibrary(page, "jQuery", "The page library jQuery")(dialog);
+      const set = requireJQuery(page)(dialog);
       if (set.modal === undefined) throw new Error("The modal dialogs are not loaded; load Bootstrap's script before the dashboard script");
       set.modal("show");
     },
-    onHidden: (dialog, handler) => void requireLibrary(page, "jQuery", "The page library jQuery")(dialog).on("hidden.bs.modal", handler),
+    onHidden: (dialog, handler) => void requireJQuery(page)(dialog).on("hidden.bs.modal", handler),
   };
 }

@@ -92,3 +92,8 @@ export function requireLibrary<K extends keyof PageLibraries>(
   if (library === undefined || library === null) throw new MissingComponentError(component, name);
   return library;
 }
+
+/** The page's jQuery, through which the adapters reach its plugins. */
+export function requireJQuery(page: () => PageLibraries): PageJQuery {
+  return requireLibrary(page, "jQuery", "The page library jQuery");
+}

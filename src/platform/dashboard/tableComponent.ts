@@ -1,5 +1,5 @@
 /** The data-table component: paged, sortable, searchable tables with a CSV export. */
-import { requireLibrary, type PageLibraries } from "./pageLibraries";
+import { requireJQuery, type PageLibraries } from "./pageLibraries";
 
 /** Settings handed to the component unchanged (its own option names). */
 export type TableSettings = Record<string, unknown>;
@@ -16,14 +16,14 @@ export interface TableComponent {
 /** Adapter over DataTables (registered on the page's jQuery as `$.fn.dataTable`). */
 export function createTableComponent(page: () => PageLibraries): TableComponent {
   const registry = () => {
-    const registered = requireLibrary(page, "jQuery", "The page library jQuery").fn.dataTable;
+    const registered = requireJQuery(page).fn.dataTable;
     if (registered === undefined) throw new Error("The data-table component is not loaded; load DataTables after jQuery, before the dashboard script");
     return registered;
   };
   return {
     isTable: (element) => registry().isDataTable(element),
     makeTable: (element, settings) => {
-      const set = requireLibrary(page, "jQuery", "The page library jQuery")(element);
+      const set = requireJQuery(page)(element);
       if (set.DataTable === undefined) throw new Error("The data-table component is not loaded");
       set.DataTable(settings);
     },

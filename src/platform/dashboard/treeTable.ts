@@ -4,7 +4,7 @@
  * listens on the table element, so the adapter raises the events there itself, only when a node
  * really changed state.
  */
-import { requireLibrary, type PageJQuery, type PageLibraries } from "./pageLibraries";
+import { requireJQuery, type PageJQuery, type PageLibraries } from "./pageLibraries";
 
 export const NODE_COLLAPSE_EVENT = "nodecollapse";
 export const NODE_EXPAND_EVENT = "nodeexpand";
@@ -92,7 +92,7 @@ function raiseEventsEverywhere($: PageJQuery): void {
 
 /** Adapter over jquery-treetable. */
 export function createTreeTableComponent(page: () => PageLibraries): TreeTableComponent {
-  const jQuery = (): PageJQuery => requireLibrary(page, "jQuery", "The page library jQuery");
+  const jQuery = () => requireJQuery(page);
   const listen = (table: Element, eventType: string, handler: () => void): void => {
     raiseEventsEverywhere(jQuery());
     jQuery()(table).on(eventType, () => handler());
