@@ -11,6 +11,7 @@ import { startDevelopment } from "../dev/development";
 import { distWww } from "../dev/devServers";
 import type {} from "../src/metrics/globals";
 import { launchBrowser, openPage } from "../test/browser/chromium";
+import { waitForDashboardLayout } from "../test/browser/dashboardPage";
 import { keepNamesShim, median, runWhenMain } from "./benchSupport";
 
 const runs = 20;
@@ -78,7 +79,7 @@ export async function benchDashboard(): Promise<void> {
     const html = benchPage();
     await page.route("**/bench-dashboard.html", (route) => route.fulfill({ contentType: "text/html", body: html }));
     await page.goto(`${dev.site.url}bench-dashboard.html`);
-    await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1");
+    await waitForDashboardLayout(page);
     const cells = await page.evaluate(() => [document.querySelectorAll(".slot-width-1").length, document.querySelectorAll(".taken").length]);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");

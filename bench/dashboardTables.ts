@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
 import { distWww } from "../dev/devServers";
 import { launchBrowser } from "../test/browser/chromium";
+import { waitForDashboardLayout } from "../test/browser/dashboardPage";
 import { keepNamesShim, median, runWhenMain } from "./benchSupport";
 
 const TABLES = 20;
@@ -58,7 +59,7 @@ interface LoadFigures {
 
 async function measureOneLoad(page: Page, url: string): Promise<LoadFigures> {
   await page.goto(url);
-  await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1", undefined, { timeout: 60_000 });
+  await waitForDashboardLayout(page, 60_000);
   const secondInit = await page.evaluate(() => {
     const start = performance.now();
     window.grid.init();

@@ -8,6 +8,7 @@ import { describe, expect, it } from "vitest";
 import { distWww } from "../../dev/devServers";
 import { useDevelopmentSite } from "./developmentSite";
 import { dragPickerItem, firstFreeRow } from "./dashboardDrag";
+import { waitForDashboardLayout } from "./dashboardPage";
 import { openPage, type PageLog } from "./chromium";
 
 const site = useDevelopmentSite();
@@ -22,7 +23,7 @@ async function withDashboard(
   try {
     await prepare?.(page);
     await page.goto(`${site.dev().site.url}${path}`);
-    await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1");
+    await waitForDashboardLayout(page);
     await run(page, log);
   } finally {
     await context.close();

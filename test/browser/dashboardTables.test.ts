@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useDevelopmentSite } from "./developmentSite";
 import { openPage, type PageLog } from "./chromium";
+import { removeFlashMessages, waitForDashboardLayout } from "./dashboardPage";
 
 const site = useDevelopmentSite();
 
@@ -12,17 +13,13 @@ async function withDashboard(test: (page: Page, log: PageLog) => Promise<void>, 
   const { context, page, log } = await openPage(site.browser(), { viewport: { width: 1366, height: 900 } });
   try {
     await page.goto(`${site.dev().site.url}dashboard/`);
-    await waitForLayout(page);
-    if (options.keepFlashMessages !== true) await page.evaluate(() => document.querySelectorAll(".flash-message").forEach((message) => message.remove()));
+    await waitForDashboardLayout(page);
+    if (options.keepFlashMessages !== true) await removeFlashMessages(page);
     await test(page, log);
     expect(log.pageErrors).toEqual([]);
   } finally {
     await context.close();
   }
-}
-
-async function waitForLayout(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1");
 }
 
 /** The texts of one column of a table's shown rows. */
@@ -177,7 +174,7 @@ describe("dashboard page helpers", () => {
       expect(await page.evaluate(() => localStorage.getItem("demo-regio-tree"))).toBe('["1","2"]');
 
       await page.reload();
-      await waitForLayout(page);
+      await waitForDashboardLayout(page);
       await page.waitForFunction(() => document.querySelector('#regio-tree tr[data-tt-id="1"]')?.classList.contains("expanded"));
       expect([await shown("2"), await shown("3"), await shown("9")]).toEqual([true, true, false]);
     });
