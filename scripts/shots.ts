@@ -8,11 +8,13 @@ import { startDevelopment } from "../dev/development";
 import { projectRoot } from "../dev/devServers";
 import { launchBrowser, openPage } from "../test/browser/chromium";
 import { dragPickerItem, firstFreeRow } from "../test/browser/dashboardDrag";
+import { removeFlashMessages, waitForDashboardLayout } from "../test/browser/dashboardPage";
 
 const shotsFolder = join(projectRoot, "shots");
 const phone = { width: 390, height: 844 };
 const wide = { width: 1024, height: 768 };
 const wide1366 = { width: 1366, height: 900 };
+const wide1920 = { width: 1920, height: 1080 };
 const demoPin = "1234";
 
 async function showPicker(page: Page, url: string): Promise<void> {
@@ -23,11 +25,16 @@ async function showPicker(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(900);
 }
 
-/** The dashboard host page laid out, its flash messages gone, scrolled so `selector` is at the top. */
-async function showDashboardAt(page: Page, url: string, selector: string): Promise<void> {
-  await page.goto(`${url}dashboard/`);
-  await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1");
-  await page.evaluate(() => document.querySelectorAll(".flash-message").forEach((message) => message.remove()));
+/** The development dashboard at `address` laid out, its flash messages (fixed over the header) gone. */
+async function openDashboard(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await waitForDashboardLayout(page, 20_000);
+  await removeFlashMessages(page);
+}
+
+/** The dashboard scrolled so `selector` is at the top. */
+async function showDashboardAt(page: Page, address: string, selector: string): Promise<void> {
+  await openDashboard(page, address);
   await page.locator(selector).first().evaluate((element) => window.scrollTo(0, element.getBoundingClientRect().top + window.scrollY - 8));
   await page.waitForTimeout(400);
 }
@@ -35,12 +42,9 @@ async function showDashboardAt(page: Page, url: string, selector: string): Promi
 /** The slot cell whose title is `title`. */
 const slotTitled = (title: string): string => `td.taken:has(> h2.slot-title:text-is("${title}"))`;
 
-/** The development dashboard once laid out and its lazy images started. */
-async function showDashboard(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1", undefined, { timeout: 20_000 });
-  // The flash messages are fixed over the header; the overview shows the dashboard itself.
-  await page.evaluate(() => document.querySelectorAll(".flash-message").forEach((message) => message.remove()));
+/** The dashboard's top once its lazy images started. */
+async function showDashboard(page: Page, address: string): Promise<void> {
+  await openDashboard(page, address);
   await page.waitForTimeout(900);
 }
 
@@ -49,7 +53,7 @@ async function main(): Promise<void> {
   const dev = await startDevelopment();
   const browser = await launchBrowser();
   const dashboard = `${dev.site.url}dashboard/`;
-  const shots: { name: string; take: (page: Page) => Promise<void>; viewport: { width: number; height: number }; fullPage?: boolean }[] = [
+  const shots: { name: string; take: (page: Page) => Promise<void>; viewport: { width: number; height: number } }[] = [
     { name: "picker-phone", viewport: phone, take: (page) => showPicker(page, dev.site.url) },
     { name: "picker-1024", viewport: wide, take: (page) => showPicker(page, dev.site.url) },
     {
@@ -92,13 +96,13 @@ async function main(): Promise<void> {
     {
       name: "dashboard-tables",
       viewport: wide1366,
-      take: (page) => showDashboardAt(page, dev.site.url, slotTitled("Visits per week")),
+      take: (page) => showDashboardAt(page, dashboard, slotTitled("Visits per week")),
     },
     {
       name: "dashboard-export-table",
       viewport: wide1366,
       take: async (page) => {
-        await showDashboardAt(page, dev.site.url, slotTitled("Expense reports"));
+        await showDashboardAt(page, dashboard, slotTitled("Expense reports"));
         await page.locator("#table-reports thead th", { hasText: "Amount" }).click();
         await page.locator("#table-reports_wrapper .pagination", { hasText: "2" }).getByText("2", { exact: true }).click();
         await page.locator("#table-reports tbody tr").first().hover();
@@ -108,7 +112,7 @@ async function main(): Promise<void> {
       name: "dashboard-popover",
       viewport: wide1366,
       take: async (page) => {
-        await showDashboardAt(page, dev.site.url, slotTitled("Visits per week"));
+        await showDashboardAt(page, dashboard, slotTitled("Visits per week"));
         await page.locator("#table-weeks tbody [data-toggle='popover']").nth(2).hover();
         await page.locator(".popover").waitFor({ state: "visible" });
         await page.waitForTimeout(300);
@@ -118,7 +122,7 @@ async function main(): Promise<void> {
       name: "dashboard-tree-table",
       viewport: wide1366,
       take: async (page) => {
-        await showDashboardAt(page, dev.site.url, slotTitled("Regions"));
+        await showDashboardAt(page, dashboard, slotTitled("Regions"));
         for (const key of ["1", "2", "8"]) await page.locator(`#regio-tree tr[data-tt-id="${key}"] .indenter a`).click();
         await page.locator(`#regio-tree tr[data-tt-id="8"] .indenter a`).blur();
         await page.waitForTimeout(300);
@@ -128,7 +132,7 @@ async function main(): Promise<void> {
       name: "dashboard-row-toggles",
       viewport: wide1366,
       take: async (page) => {
-        await showDashboardAt(page, dev.site.url, slotTitled("Visits by region"));
+        await showDashboardAt(page, dashboard, slotTitled("Visits by region"));
         await page.locator(".button1").click();
         await page.locator(".button1").blur();
         await page.waitForTimeout(300);
@@ -138,7 +142,7 @@ async function main(): Promise<void> {
       name: "dashboard-detail-dialog",
       viewport: wide1366,
       take: async (page) => {
-        await showDashboardAt(page, dev.site.url, slotTitled("Filters"));
+        await showDashboardAt(page, dashboard, slotTitled("Filters"));
         await page.selectOption("#filter-team select", "3");
         await page.locator("#team-detail-modal").waitFor({ state: "visible" });
         await page.waitForTimeout(500);
@@ -148,7 +152,7 @@ async function main(): Promise<void> {
       name: "dashboard-photo-dialog",
       viewport: wide1366,
       take: async (page) => {
-        await showDashboardAt(page, dev.site.url, slotTitled("Inspection photos"));
+        await showDashboardAt(page, dashboard, slotTitled("Inspection photos"));
         await page.locator(".photo-thumb").nth(2).click();
         await page.locator("#full-photo-modal").waitFor({ state: "visible" });
         await page.waitForTimeout(500);
@@ -158,18 +162,18 @@ async function main(): Promise<void> {
       name: "dashboard-flash-messages",
       viewport: wide1366,
       take: async (page) => {
-        await page.goto(`${dev.site.url}dashboard/`);
-        await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1");
+        await page.goto(dashboard);
+        await waitForDashboardLayout(page);
         await page.waitForTimeout(300);
       },
     },
-    { name: "dashboard-charts-1366", viewport: { width: 1366, height: 1000 }, take: (page) => showDashboardAt(page, dev.site.url, "td.taken:has(#chartdiv-101)") },
-    { name: "dashboard-charts-1920", viewport: { width: 1920, height: 1080 }, take: (page) => showDashboardAt(page, dev.site.url, "td.taken:has(#chartdiv-101)") },
+    { name: "dashboard-charts-1366", viewport: { width: 1366, height: 1000 }, take: (page) => showDashboardAt(page, dashboard, "td.taken:has(#chartdiv-101)") },
+    { name: "dashboard-charts-1920", viewport: wide1920, take: (page) => showDashboardAt(page, dashboard, "td.taken:has(#chartdiv-101)") },
     {
       name: "dashboard-maps-detail",
       viewport: { width: 1366, height: 800 },
       take: async (page) => {
-        await showDashboardAt(page, dev.site.url, "td.taken:has(.map-canvas)");
+        await showDashboardAt(page, dashboard, "td.taken:has(.map-canvas)");
         const marker = page.locator('.map-canvas[data-slot="visits"] .maps-standin-marker[title="City Depot"] img');
         const box = await marker.boundingBox();
         if (box === null) throw new Error("the visits map shows no City Depot marker");
@@ -179,11 +183,11 @@ async function main(): Promise<void> {
       },
     },
     { name: "dashboard-view-phone", viewport: phone, take: (page) => showDashboard(page, dashboard) },
-    { name: "dashboard-view-1366", viewport: { width: 1366, height: 900 }, take: (page) => showDashboard(page, dashboard) },
-    { name: "dashboard-view-1920", viewport: { width: 1920, height: 1080 }, take: (page) => showDashboard(page, dashboard) },
+    { name: "dashboard-view-1366", viewport: wide1366, take: (page) => showDashboard(page, dashboard) },
+    { name: "dashboard-view-1920", viewport: wide1920, take: (page) => showDashboard(page, dashboard) },
     {
       name: "dashboard-edit-1920",
-      viewport: { width: 1920, height: 1080 },
+      viewport: wide1920,
       take: async (page) => {
         await showDashboard(page, `${dashboard}?mode=edit`);
         const row = await firstFreeRow(page);
@@ -202,7 +206,7 @@ async function main(): Promise<void> {
       try {
         await shot.take(page);
         const path = join(shotsFolder, `${shot.name}.png`);
-        await page.screenshot({ path, fullPage: shot.fullPage ?? false });
+        await page.screenshot({ path });
         console.log(`${shot.name}: ${path}`);
       } catch (error) {
         console.error(`${shot.name}: not taken, ${error instanceof Error ? error.message : String(error)}`);
