@@ -5,10 +5,8 @@
  * written through jQuery's width setter, as a page would without the dashboard.
  * Run after `npm run build`: node --import tsx bench/dashboard.ts
  */
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { startDevelopment } from "../dev/development";
-import { distWww } from "../dev/devServers";
+import { builtComponents } from "../dev/dashboard/hostPage";
 import type {} from "../src/metrics/globals";
 import { launchBrowser, openPage } from "../test/browser/chromium";
 import { waitForDashboardLayout } from "../test/browser/dashboardPage";
@@ -21,7 +19,7 @@ const items = 40;
 
 /** 24 rows of 12 one-slot cells, then 40 items of two and three slots with coloured titles and a lazy image each. */
 function benchPage(): string {
-  const components = JSON.parse(readFileSync(join(distWww, "metrics", "components.json"), "utf8")) as { styles: string[]; scripts: string[] };
+  const components = builtComponents();
   const rows: string[] = [];
   for (let y = 1; y <= oneSlotRows; y++) {
     const cells = Array.from({ length: columns }, (_v, x) => `<td class="slot slot-${x}-${y} slot-width-1 slot-height-1"></td>`);

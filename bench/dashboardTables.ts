@@ -2,11 +2,9 @@
 // page of 20 class tables of 500 rows each with 500 pop-up elements, in Chromium: the first `init`,
 // a second `init` (which must make nothing twice), and one page change of a table (its draw plus
 // the pop-up binding over the whole page).
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
-import { distWww } from "../dev/devServers";
+import { builtComponents } from "../dev/dashboard/hostPage";
 import { launchBrowser } from "../test/browser/chromium";
 import { waitForDashboardLayout } from "../test/browser/dashboardPage";
 import { keepNamesShim, median, runWhenMain } from "./benchSupport";
@@ -29,8 +27,8 @@ function tableMarkup(index: number): string {
   return `<table id="t${index}" class="table table-sm ${CLASSES[index % CLASSES.length]}"><thead><tr><th>No.</th><th>Team</th><th>Amount</th><th>Place</th></tr></thead><tbody>${rows.join("")}</tbody></table>`;
 }
 
-async function benchPage(): Promise<string> {
-  const { styles, scripts } = JSON.parse(await readFile(join(distWww, "metrics", "components.json"), "utf8")) as { styles: string[]; scripts: string[] };
+function benchPage(): string {
+  const { styles, scripts } = builtComponents();
   // The grid is wrapped as the dashboard script creates it, so every `init` is timed, the ready handler's too.
   const timing = `<script>window.initTimes = []; Object.defineProperty(window, "grid", { configurable: true, get() { return this.timedGrid; }, set(grid) {
     const init = grid.init; grid.init = function () { const start = performance.now(); init.apply(this, arguments); window.initTimes.push(performance.now() - start); }; this.timedGrid = grid; } });</script>`;
@@ -87,7 +85,7 @@ export async function benchDashboardTables(): Promise<void> {
   const dev = await startDevelopment({ port: 0 });
   const browser = await launchBrowser();
   try {
-    const body = await benchPage();
+    const body = benchPage();
     const url = `${dev.site.url}bench/dashboard-tables.html`;
     const loads: LoadFigures[] = [];
     for (let load = 0; load < LOADS; load++) {

@@ -15,6 +15,7 @@ const GRID_COLUMNS = 12;
 
 export type DashboardMode = "view" | "edit";
 
+/** dist/www/metrics/components.json: the files a host page loads, paths relative to metrics/. */
 interface Components {
   styles: string[];
   scripts: string[];
@@ -42,7 +43,8 @@ function forMode(fragment: Fragment, mode: DashboardMode): boolean {
   return true;
 }
 
-function components(): Components {
+/** The built components.json, read at each call so a new build shows at once. */
+export function builtComponents(): Components {
   const path = join(distWww, "metrics", "components.json");
   try {
     return JSON.parse(readFileSync(path, "utf8")) as Components;
@@ -71,7 +73,7 @@ function builtHostScripts(): string[] {
 
 /** The whole host page for a mode. */
 export function dashboardHostPage(mode: DashboardMode): string {
-  const { styles, scripts } = components();
+  const { styles, scripts } = builtComponents();
   const grid = gridTable(placeSections(fragments("sections").map((section) => parseItems(section.text)), GRID_COLUMNS), GRID_COLUMNS);
   const page = fragments("page").filter((fragment) => forMode(fragment, mode));
   // Page fragments named before "50-" come before the grid, the others after it.

@@ -1,11 +1,9 @@
 // The dashboard on the development host page in Chromium: slot widths, the resize debounce, drops
 // in edit mode, the error dialog, refresh after the page changed the dashboard, and host pages of
 // their own that load components.json's files.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { distWww } from "../../dev/devServers";
+import { builtComponents } from "../../dev/dashboard/hostPage";
 import { useDevelopmentSite } from "./developmentSite";
 import { dragPickerItem, firstFreeRow } from "./dashboardDrag";
 import { waitForDashboardLayout } from "./dashboardPage";
@@ -129,7 +127,7 @@ describe("the dashboard's operations on the page", () => {
 });
 
 describe("host pages of their own", () => {
-  const components = JSON.parse(readFileSync(join(distWww, "metrics", "components.json"), "utf8")) as { styles: string[]; scripts: string[] };
+  const components = builtComponents();
 
   /** A host page in the site's root that loads only components.json's files, then `tail`. */
   function hostPage(beforeScripts: string, tail: string): string {
