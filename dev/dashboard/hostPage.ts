@@ -26,13 +26,17 @@ interface Fragment {
   text: string;
 }
 
+/** The names in a folder that end in `ending`, in name order. */
+function namesIn(folder: string, ending: string): string[] {
+  return readdirSync(folder)
+    .filter((name) => name.endsWith(ending))
+    .sort();
+}
+
 /** The .html files of a folder of this page, in name order. */
 function fragments(folder: string): Fragment[] {
   const path = join(dashboardFolder, folder);
-  return readdirSync(path)
-    .filter((name) => name.endsWith(".html"))
-    .sort()
-    .map((name) => ({ name, text: readFileSync(join(path, name), "utf8") }));
+  return namesIn(path, ".html").map((name) => ({ name, text: readFileSync(join(path, name), "utf8") }));
 }
 
 /** Page fragments may hold markup for one mode only: `<!-- edit only -->` or `<!-- view only -->` on the first line. */
@@ -53,19 +57,15 @@ export function builtComponents(): Components {
   }
 }
 
-/** The page's own style sheets under static/<folder>, in name order. */
-function staticNames(folder: string, ending: string): string[] {
-  return readdirSync(join(dashboardFolder, "static", folder))
-    .filter((name) => name.endsWith(ending))
-    .sort();
+/** The page's own style sheets (static/css), in name order. */
+function hostStyleSheets(): string[] {
+  return namesIn(join(dashboardFolder, "static", "css"), ".css");
 }
 
 /** The page's own scripts (dev/dashboard/scripts/*.ts, built), in name order. */
 function builtHostScripts(): string[] {
   try {
-    return readdirSync(hostScripts)
-      .filter((name) => name.endsWith(".js"))
-      .sort();
+    return namesIn(hostScripts, ".js");
   } catch {
     throw new Error(`${hostScripts} is missing; run npm run build first`);
   }
@@ -87,7 +87,7 @@ export function dashboardHostPage(mode: DashboardMode): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<title>Field operations dashboard${mode === "edit" ? " (editing)" : ""}</title>`,
     ...styles.map((path) => `<link rel="stylesheet" href="../metrics/${path}">`),
-    ...staticNames("css", ".css").map((name) => `<link rel="stylesheet" href="css/${name}">`),
+    ...hostStyleSheets().map((name) => `<link rel="stylesheet" href="css/${name}">`),
     "</head>",
     `<body class="dashboard-host dashboard-${mode}">`,
     ...before,
