@@ -4,7 +4,7 @@ import { createPageFunctions } from "../../../src/metrics/pageFunctions/pageFunc
 import { setMarkerImages } from "../../../src/metrics/pageFunctions/markerImages";
 import { startStartupTimers } from "../../../src/metrics/pageFunctions/startupTimers";
 import { bindTreeTableHooks } from "../../../src/metrics/pageFunctions/treeTableHooks";
-import { tablesDashboard } from "./fakes/tablesDashboard";
+import { fakeDashboard } from "./fakes/fakeDashboard";
 
 const byId = (id: string): HTMLElement => document.getElementById(id)!;
 const selectValues = (container: string): string[] => Array.from(document.querySelectorAll<HTMLSelectElement>(`${container} select`), (s) => s.value);
@@ -23,7 +23,7 @@ afterEach(() => {
 
 describe("tree views", () => {
   function treeDashboard() {
-    const dashboard = tablesDashboard({ html: '<table id="regions"></table><div id="plain"></div>' });
+    const dashboard = fakeDashboard({ html: '<table id="regions"></table><div id="plain"></div>' });
     dashboard.treeTables.trees.set("regions", new Map(["1", "2", "3", "5", "8"].map((key) => [key, key === "2" || key === "5"])));
     return { ...dashboard, page: createPageFunctions(dashboard.scope) };
   }
@@ -76,7 +76,7 @@ describe("tree views", () => {
 describe("photo dialog", () => {
   it("the address becomes the image's source attribute unchanged, never markup, and the dialog opens", () => {
     const address = `photos/a"b'><script>alert(1)</script><img src=x onerror=alert(2)>.jpg`;
-    const { scope, log } = tablesDashboard({ html: '<div id="full-photo-modal"><div class="modal-body"><p>old</p></div></div><img id="thumb">' });
+    const { scope, log } = fakeDashboard({ html: '<div id="full-photo-modal"><div class="modal-body"><p>old</p></div></div><img id="thumb">' });
     byId("thumb").setAttribute("data-url", address);
     createPageFunctions(scope).show_full_photo(byId("thumb"));
     const body = document.querySelector("#full-photo-modal .modal-body")!;
@@ -99,7 +99,7 @@ describe("filters", () => {
   it("a fixed clock in March gives the year and the month 3, without a leading zero", () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2027, 2, 31, 23, 30));
-    const { scope } = tablesDashboard({ html: `<div id="m"><select>${options([0, 3, 12])}<option value="03">03</option></select></div>${html}` });
+    const { scope } = fakeDashboard({ html: `<div id="m"><select>${options([0, 3, 12])}<option value="03">03</option></select></div>${html}` });
     const page = createPageFunctions(scope);
     page.month_filter_preset("#m");
     page.year_filter_preset("#f1");
@@ -111,7 +111,7 @@ describe("filters", () => {
     ["view", "none"],
     ["edit", ""],
   ])("the modal filter preset in %s mode resets the selects and leaves the filter display %j", (mode, display) => {
-    const { scope, globals } = tablesDashboard({ html });
+    const { scope, globals } = fakeDashboard({ html });
     globals.mode = mode;
     byId("f1").querySelector("select")!.value = "3";
     createPageFunctions(scope).modal_filter_preset("#f1");
@@ -120,7 +120,7 @@ describe("filters", () => {
   });
 
   it("the detail dialog opens only above 0, and each call adds a handler that resets its filter on close", () => {
-    const { scope, log, modals } = tablesDashboard({ html });
+    const { scope, log, modals } = fakeDashboard({ html });
     const page = createPageFunctions(scope);
     page.show_detail_modal("#f1", "#detail");
     expect(log).toEqual(["modals.onHidden #detail"]);
@@ -140,7 +140,7 @@ describe("filters", () => {
 
 describe("start-up hooks", () => {
   it("markerimages holds its eight rows in order", () => {
-    const { scope, globals } = tablesDashboard();
+    const { scope, globals } = fakeDashboard();
     setMarkerImages(scope);
     expect(Object.entries(globals.markerimages ?? {})).toEqual([
       ["", ""],
@@ -156,7 +156,7 @@ describe("start-up hooks", () => {
 
   it("after 500 ms the lazy images then found start, and then the window's scroll event is raised", () => {
     vi.useFakeTimers();
-    const { scope, log } = tablesDashboard({ html: '<img class="lazy-image">' });
+    const { scope, log } = fakeDashboard({ html: '<img class="lazy-image">' });
     startStartupTimers(scope);
     document.body.insertAdjacentHTML("beforeend", '<img class="lazy-image">');
     vi.advanceTimersByTime(499);
@@ -166,7 +166,7 @@ describe("start-up hooks", () => {
   });
 
   it("a node that collapses or expands in an autotreetable present at load redraws worteltable and logs the word", () => {
-    const { scope, globals, treeTables } = tablesDashboard({ html: '<table id="t" class="autotreetable"></table>' });
+    const { scope, globals, treeTables } = fakeDashboard({ html: '<table id="t" class="autotreetable"></table>' });
     const redraws: string[] = [];
     globals.worteltable = { columns: { adjust: () => redraws.push("adjust") }, draw: () => redraws.push("draw") };
     bindTreeTableHooks(scope);

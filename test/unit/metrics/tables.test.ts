@@ -7,7 +7,7 @@ import { makeDataGrids } from "../../../src/metrics/tables/dataGrids";
 import { generate_popovers } from "../../../src/metrics/tables/hoverPopups";
 import { applyPropertyColors } from "../../../src/metrics/tables/propertyColors";
 import { bindRowToggles } from "../../../src/metrics/tables/rowToggles";
-import { tablesDashboard } from "./fakes/tablesDashboard";
+import { fakeDashboard } from "./fakes/fakeDashboard";
 
 const styleOf = (id: string) => document.getElementById(id)!.style;
 const madeTables = (log: string[]): TableSettings[] =>
@@ -15,7 +15,7 @@ const madeTables = (log: string[]): TableSettings[] =>
 
 describe("property colours", () => {
   it("a property whose value has an empty colour gives every editable child the global colour; others stay", () => {
-    const { scope, globals } = tablesDashboard({
+    const { scope, globals } = fakeDashboard({
       html: `
         <div class="property"><div id="a1" class="editable" data-value='{"value":1,"color":""}'></div><span id="plain"></span><div id="a2" class="editable"></div></div>
         <div class="property"><div id="own" class="editable" data-value='{"color":"#00ff00"}'></div></div>
@@ -38,7 +38,7 @@ describe("plain data grids and class tables", () => {
     <table id="tree" class="treetable_search"></table>`;
 
   it("a datagrid stays a plain grid, two classes take the first in the order, and a second init makes nothing", () => {
-    const { scope, log, tables } = tablesDashboard({ html });
+    const { scope, log, tables } = fakeDashboard({ html });
     const init = (): void => {
       makeDataGrids(scope);
       makeClassTables(scope);
@@ -58,7 +58,7 @@ describe("plain data grids and class tables", () => {
   });
 
   it("each table gets its own settings and a draw hook that binds the pop-ups over the whole page", () => {
-    const { scope, log } = tablesDashboard({
+    const { scope, log } = fakeDashboard({
       html: '<table class="table_searchsort10desc"></table><table class="table_searchsort10desc"></table><span data-toggle="popover"></span><b data-toggle="popover"></b>',
     });
     const handed: TableSettings[] = [];
@@ -73,7 +73,7 @@ describe("plain data grids and class tables", () => {
 
 describe("auto-height", () => {
   it("replaces the whole inline style of each parent, once per parent", () => {
-    const { scope } = tablesDashboard({
+    const { scope } = fakeDashboard({
       html: '<div id="box" style="width: 300px; height: 40px"><p class="autoheightelement"></p><p class="autoheightelement"></p></div><div id="other" style="height: 9px"></div>',
     });
     freeAutoHeights(scope);
@@ -85,7 +85,7 @@ describe("auto-height", () => {
 
 describe("hover pop-ups", () => {
   it("binds every pop-up element with markup content on the body, shown on hover, tables allowed", () => {
-    const { scope } = tablesDashboard({ html: '<a data-toggle="popover"></a><a data-toggle="tooltip"></a>' });
+    const { scope } = fakeDashboard({ html: '<a data-toggle="popover"></a><a data-toggle="tooltip"></a>' });
     const bound: { count: number; options: unknown }[] = [];
     scope.platform.popups = { bind: (elements, options) => void bound.push({ count: elements.length, options }) };
     generate_popovers(scope);
@@ -105,7 +105,7 @@ describe("row toggles", () => {
     <div id="r25" class="row25"></div><div id="r26" class="row26"></div>`;
 
   it("a click flips each row of its group by itself, 0 to 25 only, also after two inits", () => {
-    const { scope, document: page } = tablesDashboard({ html });
+    const { scope, document: page } = fakeDashboard({ html });
     bindRowToggles(scope);
     bindRowToggles(scope);
     expect(page.dataValue(document.getElementById("b25")!, "i")).toBe(25);

@@ -25,6 +25,11 @@ export interface FakeDashboard {
   globals: DashboardGlobals;
   document: FakeDocumentInterface;
   log: CallLog;
+  /** The fakes that the table and page-function tests look into. */
+  tables: ReturnType<typeof fakeTables>;
+  modals: ReturnType<typeof fakeModals>;
+  treeTables: ReturnType<typeof fakeTreeTables>;
+  keyValue: ReturnType<typeof fakeKeyValue>;
 }
 
 function unsetGrid(): Grid {
@@ -39,18 +44,16 @@ export function fakeDashboard(options: { innerWidth?: number; html?: string } = 
   const log: CallLog = [];
   document.body.innerHTML = options.html ?? "";
   const documentInterface = fakeDocumentInterface(log);
+  const fakes = { tables: fakeTables(log), modals: fakeModals(log), treeTables: fakeTreeTables(log), keyValue: fakeKeyValue() };
   const platform: DashboardPlatform = {
     document: documentInterface,
     debounce: fakeDebounce(log),
     styleShim: fakeStyleShim(log),
     charts: fakeCharts(log),
     maps: fakeMaps(),
-    tables: fakeTables(log),
-    modals: fakeModals(log),
+    ...fakes,
     popups: fakePopups(log),
     lazyImages: fakeLazyImages(log),
-    treeTables: fakeTreeTables(log),
-    keyValue: fakeKeyValue(),
     asyncLoop: fakeAsyncLoop(),
     timers: fakeTimers(log),
   };
@@ -62,5 +65,5 @@ export function fakeDashboard(options: { innerWidth?: number; html?: string } = 
     updateColors: () => undefined,
     getCrossBrowserGradient: () => "",
   };
-  return { scope: { document, globals, platform }, globals, document: documentInterface, log };
+  return { scope: { document, globals, platform }, globals, document: documentInterface, log, ...fakes };
 }
