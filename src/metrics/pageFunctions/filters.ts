@@ -26,11 +26,6 @@ export function month_filter_preset(scope: DashboardScope, container: string): v
   setSelects(scope, container, currentMonth(scope.platform.timers.now()));
 }
 
-function firstValue(value: unknown): string | null {
-  if (Array.isArray(value)) return firstValue(value[0]);
-  return typeof value === "string" || typeof value === "number" ? String(value) : null;
-}
-
 /**
  * Opens the detail dialog when the filter's value is above 0, and on every call adds one more
  * handler that resets the filter when the dialog has closed: a dialog shared by several filters
@@ -39,7 +34,7 @@ function firstValue(value: unknown): string | null {
 export function show_detail_modal(scope: DashboardScope, container: string, dialog: string): void {
   const { document, platform } = scope;
   const [select] = selectsIn(document, container);
-  const value = select === undefined ? null : firstValue(platform.document.fieldValue(select));
+  const value = select === undefined ? null : platform.document.fieldValue(select);
   const dialogs = matching(document, dialog);
   if (opensDetail(value)) for (const element of dialogs) platform.modals.show(element);
   for (const element of dialogs) platform.modals.onHidden(element, () => setSelects(scope, container, 0));
