@@ -82,7 +82,6 @@ export function classTables(afterDraw: () => void): readonly ClassTable[] {
   ];
 }
 
-/** A compact paged grid: no sorting, search, information line or page-length choice, 10 rows a page. */
 /** A copy for one table: the component keeps and may change the arrays it is given. */
 export function settingsForOneTable(settings: TableSettings): TableSettings {
   const { drawCallback, ...values } = settings;
@@ -90,6 +89,7 @@ export function settingsForOneTable(settings: TableSettings): TableSettings {
   return drawCallback === undefined ? copy : { ...copy, drawCallback };
 }
 
+/** A compact paged grid: no sorting, search, information line or page-length choice, 10 rows a page. */
 export const PLAIN_DATA_GRID: TableSettings = {
   ordering: false,
   order: [],
