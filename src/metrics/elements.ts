@@ -9,3 +9,13 @@ export function byClass(root: Document | Element, className: string): Element[] 
 export function inlineStyle(element: Element): CSSStyleDeclaration | null {
   return element instanceof HTMLElement || element instanceof SVGElement ? element.style : null;
 }
+
+/** Each element takes `color` as its inline text colour, and as its border colour when `withBorder`. */
+export function paintInline(elements: readonly Element[], color: string, withBorder: boolean): void {
+  for (const element of elements) {
+    const style = inlineStyle(element);
+    if (style === null) continue;
+    style.color = color;
+    if (withBorder) style.borderColor = color;
+  }
+}

@@ -1,5 +1,5 @@
 /** Property colours: value properties without a colour of their own take the global text colour. */
-import { byClass, inlineStyle } from "../elements";
+import { byClass, paintInline } from "../elements";
 import type { DashboardScope } from "../scope";
 import { takesGlobalTextColour } from "./propertyColorRules";
 
@@ -8,12 +8,6 @@ export function applyPropertyColors({ document, globals, platform }: DashboardSc
   for (const property of byClass(document, "property")) {
     const editables = Array.from(property.children).filter((child) => child.classList.contains("editable"));
     if (editables.length === 0) continue;
-    if (!takesGlobalTextColour(platform.document.dataValue(editables[0], "value"))) continue;
-    for (const editable of editables) {
-      const style = inlineStyle(editable);
-      if (style === null) continue;
-      style.color = color;
-      style.borderColor = color;
-    }
+    if (takesGlobalTextColour(platform.document.dataValue(editables[0], "value"))) paintInline(editables, color, true);
   }
 }
