@@ -1,6 +1,7 @@
 // The host page's detail pop-up of a map marker: a dialog with the location's facts and photos.
 import type {} from "../../../src/metrics/globals";
 import type {} from "../../../src/platform/dashboard/pageLibraries";
+import { factElements } from "../detailFacts";
 
 interface LocationProperty {
   kind?: unknown;
@@ -12,11 +13,7 @@ function text(value: unknown): string {
 }
 
 function fact(list: Element, term: string, value: string): void {
-  const dt = document.createElement("dt");
-  dt.textContent = term;
-  const dd = document.createElement("dd");
-  dd.textContent = value;
-  list.append(dt, dd);
+  list.append(...factElements(term, value));
 }
 
 function showDetail(id: unknown, property: unknown, photos: unknown, slot: unknown): void {

@@ -4,6 +4,7 @@
 import type {} from "datatables.net";
 import type {} from "bootstrap";
 import type {} from "../../../src/metrics/globals";
+import { factElements } from "../detailFacts";
 
 const TREE_ID = "regio-tree";
 const TREE_VIEW_ENTRY = "demo-regio-tree";
@@ -21,15 +22,7 @@ function facts(dialog: HTMLElement, title: string, rows: [string, string][]): vo
   if (heading !== null) heading.textContent = title;
   const list = dialog.querySelector(".detail-facts");
   if (list === null) return;
-  list.replaceChildren(
-    ...rows.flatMap(([name, value]) => {
-      const term = document.createElement("dt");
-      term.textContent = name;
-      const detail = document.createElement("dd");
-      detail.textContent = value;
-      return [term, detail];
-    }),
-  );
+  list.replaceChildren(...rows.flatMap(([name, value]) => factElements(name, value)));
 }
 
 function chosenText(selector: string): string {
