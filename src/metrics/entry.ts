@@ -6,5 +6,5 @@ import { startDashboard } from "./startup";
 startDashboard({
   document,
   globals: window,
-  platform: createPagePlatform({ window, document, libraries: () => window }),
+  platform: createPagePlatform({ window, document }),
 });

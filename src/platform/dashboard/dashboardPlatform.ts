@@ -34,12 +34,12 @@ export interface DashboardPlatform {
 export interface DashboardHost {
   window: Window;
   document: Document;
-  libraries: () => PageLibraries;
 }
 
 /** The adapters over the host page's libraries; each reads the page when it is used. */
 export function createPagePlatform(host: DashboardHost): DashboardPlatform {
-  const page = host.libraries;
+  // The libraries are the window's globals, looked up at each use.
+  const page = (): PageLibraries => host.window;
   return {
     document: createDocumentInterface(page, host),
     debounce: createDebounceUtility(page),
