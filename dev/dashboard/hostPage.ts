@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { distWww, projectRoot } from "../devServers";
 import { gridTable, parseItems, placeSections } from "./gridMarkup";
 
-export const dashboardFolder = join(projectRoot, "dev", "dashboard");
+const dashboardFolder = join(projectRoot, "dev", "dashboard");
 const hostScripts = join(projectRoot, "dist", "dashboard-host");
 const GRID_COLUMNS = 12;
 
@@ -72,7 +72,7 @@ function builtHostScripts(): string[] {
 }
 
 /** The whole host page for a mode. */
-export function dashboardHostPage(mode: DashboardMode): string {
+function dashboardHostPage(mode: DashboardMode): string {
   const { styles, scripts } = builtComponents();
   const grid = gridTable(placeSections(fragments("sections").map((section) => parseItems(section.text)), GRID_COLUMNS), GRID_COLUMNS);
   const page = fragments("page").filter((fragment) => forMode(fragment, mode));

@@ -2,7 +2,7 @@
 import type { CustomScripts, DashboardConfiguration, DashboardRecord } from "./globals";
 
 /** The demonstration dashboard, fields in the host's order. */
-export function defaultDashboard(): DashboardRecord {
+function defaultDashboard(): DashboardRecord {
   return {
     Pk: 7,
     Logo: false,
@@ -30,7 +30,7 @@ export function defaultDashboard(): DashboardRecord {
   };
 }
 
-export function defaultCustomScripts(): CustomScripts {
+function defaultCustomScripts(): CustomScripts {
   return { filter: null, grid: null, page: null };
 }
 

@@ -3,7 +3,7 @@ import { fixSlotLayout } from "./layout/slotLayout";
 import type { DashboardScope } from "./scope";
 
 /** Only the slot widths follow a resize: one layout, 500 ms after the last event of a burst. */
-export const RESIZE_WAIT_MS = 500;
+const RESIZE_WAIT_MS = 500;
 
 /** An error that leaves `refresh` ends the handler: nothing after it is set up. */
 export function onDashboardReady(scope: DashboardScope): void {

@@ -2,7 +2,7 @@
 import type { SlotPosition } from "../globals";
 
 /** X and Y before any position class is read: no page holds that slot. */
-export const NO_POSITION = 999;
+const NO_POSITION = 999;
 
 /** The top-left slot named by a cell's class attribute (its first entry, "slot", is skipped). */
 export function dropPosition(classAttribute: string | null): SlotPosition {

@@ -1,10 +1,10 @@
 /** The slot layout's arithmetic: how wide one-, two- and three-slot cells are for a window. */
 
 /** Used when the dashboard names no usable number of horizontal slots. */
-export const FALLBACK_HORIZONTAL_SLOTS = 12;
+const FALLBACK_HORIZONTAL_SLOTS = 12;
 
 /** Pixels a slot loses to the cell's padding and border. */
-export const SLOT_GUTTER = 23;
+const SLOT_GUTTER = 23;
 
 /**
  * `HorizontalSlots` as a whole number: a text of digits counts as its number and a fraction is cut

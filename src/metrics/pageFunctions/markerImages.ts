@@ -1,7 +1,7 @@
 /** Start-up: the marker image table `markerimages`, label to address, in the order a menu shows them. */
 import type { DashboardScope } from "../scope";
 
-export function markerImageTable(): Record<string, string> {
+function markerImageTable(): Record<string, string> {
   return {
     "": "",
     "Orvik < 20; red": "metrics/markers/marker-red.png",

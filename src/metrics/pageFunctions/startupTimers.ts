@@ -2,7 +2,7 @@
 import { startLazyImages } from "../lazyImages";
 import type { DashboardScope } from "../scope";
 
-export const STARTUP_WAIT_MS = 500;
+const STARTUP_WAIT_MS = 500;
 
 /** The scroll event makes the lazy image loader look again at what is in view. */
 export function startStartupTimers(scope: DashboardScope): void {

@@ -12,7 +12,7 @@ export interface PageHelperScope {
 }
 
 /** How long a flash message stays after the previous one has gone. */
-export const FLASH_MESSAGE_WAIT_MS = 5000;
+const FLASH_MESSAGE_WAIT_MS = 5000;
 
 /**
  * The last message in the page is drawn on top, so it goes first; each waits until the one before

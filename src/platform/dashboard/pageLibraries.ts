@@ -75,7 +75,7 @@ declare global {
 }
 
 /** Thrown when the host page did not load a component the dashboard needs. */
-export class MissingComponentError extends Error {
+class MissingComponentError extends Error {
   constructor(component: string, globalName: string) {
     super(`${component} is not loaded (no global ${globalName}); load the files of metrics/components.json before the dashboard script, in their order`);
     this.name = "MissingComponentError";
