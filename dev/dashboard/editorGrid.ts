@@ -1,5 +1,5 @@
 /** What the development page's editor does to the grid's table when an item is placed. */
-import { coveredSlots } from "../../src/metrics/dropTarget/dropTargetRules";
+import { coveredSlots, dropPosition } from "../../src/metrics/dropTarget/dropTargetRules";
 import type { SlotPosition } from "../../src/metrics/globals";
 import { slotClasses } from "./gridMarkup";
 
@@ -15,11 +15,9 @@ export function describeItem(item: EditorItem): string {
   return `“${item.kind}” (${item.width}×${item.height})`;
 }
 
-/** The cells an item dropped on `target` would cover, from the target's top-left slot. */
+/** The cells an item dropped on `target` would cover, from the slot where the drop check places it. */
 export function coveredCells(document: Document, target: Element, item: EditorItem): Element[] {
-  const match = /(?:^| )slot-(\d+)-(\d+)(?: |$)/.exec(target.className);
-  if (match === null) return [];
-  const cells = coveredSlots({ x: Number(match[1]), y: Number(match[2]) }, item).map(([column, row]) => slotCell(document, column, row));
+  const cells = coveredSlots(dropPosition(target.getAttribute("class")), item).map(([column, row]) => slotCell(document, column, row));
   // A cell that spans several slots is found once per slot.
   return [...new Set(cells.filter((cell) => cell !== null))];
 }
