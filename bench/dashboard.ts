@@ -6,6 +6,7 @@
  * Run after `npm run build`: node --import tsx bench/dashboard.ts
  */
 import { startDevelopment } from "../dev/development";
+import { slotClasses } from "../dev/dashboard/gridMarkup";
 import { builtComponents } from "../dev/dashboard/hostPage";
 import type {} from "../src/metrics/globals";
 import { launchBrowser, openPage } from "../test/browser/chromium";
@@ -22,7 +23,7 @@ function benchPage(): string {
   const components = builtComponents();
   const rows: string[] = [];
   for (let y = 1; y <= oneSlotRows; y++) {
-    const cells = Array.from({ length: columns }, (_v, x) => `<td class="slot slot-${x}-${y} slot-width-1 slot-height-1"></td>`);
+    const cells = Array.from({ length: columns }, (_v, x) => `<td class="${slotClasses(x, y, 1, 1, "")}"></td>`);
     rows.push(`<tr>${cells.join("")}</tr>`);
   }
   let y = oneSlotRows + 1;
@@ -30,9 +31,8 @@ function benchPage(): string {
     const cells: string[] = [];
     for (let x = 0; x < columns && placed < items; placed++) {
       const w = placed % 2 === 0 ? 2 : 3;
-      const span = Array.from({ length: w }, (_v, i) => `slot-${x + i}-${y}`).join(" ");
       cells.push(
-        `<td class="slot ${span} slot-width-${w} slot-height-1 taken" colspan="${w}"><h2 class="global_text_color">Item ${placed}</h2>` +
+        `<td class="${slotClasses(x, y, w, 1, "taken")}" colspan="${w}"><h2 class="global_text_color">Item ${placed}</h2>` +
           `<span data-toggle="popover" data-content="hint ${placed}">?</span><img class="lazy-image" data-src="images/rocket.gif" alt=""></td>`,
       );
       x += w;

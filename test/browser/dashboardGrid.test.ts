@@ -3,6 +3,7 @@
 // their own that load components.json's files.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { slotClasses } from "../../dev/dashboard/gridMarkup";
 import { builtComponents } from "../../dev/dashboard/hostPage";
 import { useDevelopmentSite } from "./developmentSite";
 import { dragPickerItem, firstFreeRow } from "./dashboardDrag";
@@ -131,8 +132,7 @@ describe("host pages of their own", () => {
 
   /** A host page in the site's root that loads only components.json's files, then `tail`. */
   function hostPage(beforeScripts: string, tail: string): string {
-    const cell = (x: number, w: number) =>
-      `<td class="slot ${Array.from({ length: w }, (_, i) => `slot-${x + i}-1`).join(" ")} slot-width-${w} slot-height-1 taken"${w > 1 ? ` colspan="${w}"` : ""}>x</td>`;
+    const cell = (x: number, w: number) => `<td class="${slotClasses(x, 1, w, 1, "taken")}"${w > 1 ? ` colspan="${w}"` : ""}>x</td>`;
     return `<!DOCTYPE html><html><head>${components.styles.map((p) => `<link rel="stylesheet" href="metrics/${p}">`).join("")}</head><body>
       <div id="chart-grid" class="mode-view" style="opacity: 0"><table id="chartgrid-table"><tr>${cell(0, 1)}${cell(1, 2)}${cell(3, 3)}${cell(6, 4)}${cell(10, 2)}</tr></table></div>
       <p class="global_text_color">coloured</p>
