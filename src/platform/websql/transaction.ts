@@ -2,7 +2,7 @@
  * One transaction of the web view's SQL database: runs its callback, its queued statements and its
  * continuations against an engine, with the web views' rules for errors and rollback.
  */
-import { argumentList, callbackArgument, checkArgumentCount } from "./callbacks";
+import { callbackArgument, checkArgumentCount } from "./callbacks";
 import type { EngineStep, SqlEngine, StatementResult, StepOutcome } from "./engine";
 import { callbackFailed, errorFromFailure, invalidStateError, sqlError, transactionCallbackFailed } from "./errors";
 import { toResultSet } from "./resultSet";
@@ -17,7 +17,7 @@ import {
   type SQLVoidCallback,
   type SqlValue,
 } from "./types";
-import { toSqlValue } from "./values";
+import { toSqlParams } from "./values";
 
 export interface TransactionRequest {
   database: string;
@@ -47,6 +47,12 @@ function engineGone(error: unknown): SQLError {
   return sqlError(SQLErrorCode.DATABASE_ERR, `The local database stopped working: ${reason}`);
 }
 
+/** The error of a BEGIN or COMMIT that failed, or null when it succeeded; no answer means the engine is gone. */
+function stepError(outcome: StepOutcome | undefined): SQLError | null {
+  if (outcome === undefined) return engineGone("no answer");
+  return outcome.ok ? null : errorFromFailure(outcome.failure);
+}
+
 /** A statement as `executeSql` takes it, checked before anything is queued. */
 function queuedStatement(args: readonly unknown[]): QueuedStatement {
   const owner = "SQLTransaction";
@@ -54,7 +60,7 @@ function queuedStatement(args: readonly unknown[]): QueuedStatement {
   return {
     // A text argument, as the web views converted it: undefined runs the statement "undefined".
     sql: String(args[0]),
-    params: argumentList(args[1]).map(toSqlValue),
+    params: toSqlParams(args[1]),
     onSuccess: callbackArgument<SQLStatementCallback>(args[2], 3, "executeSql", owner, true),
     onError: callbackArgument<SQLStatementErrorCallback>(args[3], 4, "executeSql", owner, true),
   };
@@ -148,8 +154,8 @@ export async function runTransaction(request: TransactionRequest, context: Trans
       const outcomes = await send(batchSteps(batch, request.readOnly, !begun, commitToo));
       let next = 0;
       if (!begun) {
-        const opened = outcomes[next++];
-        if (!opened?.ok) return fail(opened ? errorFromFailure(opened.failure) : engineGone("no answer"), false);
+        const openError = stepError(outcomes[next++]);
+        if (openError) return fail(openError, false);
         begun = true;
       }
       for (const [index, statement] of batch.entries()) {
@@ -167,14 +173,15 @@ export async function runTransaction(request: TransactionRequest, context: Trans
         }
       }
       if (commitToo && next === outcomes.length - 1) {
-        const commit = outcomes[next];
-        if (!commit?.ok) return fail(commit ? errorFromFailure(commit.failure) : engineGone("no answer"), true);
+        const commitError = stepError(outcomes[next]);
+        if (commitError) return fail(commitError, true);
         committed = true;
       }
     }
     if (begun && !committed && wrote) {
       const [commit] = await send([{ kind: "commit" }]);
-      if (!commit?.ok) return fail(commit ? errorFromFailure(commit.failure) : engineGone("no answer"), true);
+      const commitError = stepError(commit);
+      if (commitError) return fail(commitError, true);
     }
   } catch (error) {
     return fail(engineGone(error), begun);
