@@ -11,7 +11,7 @@
  */
 
 /** The desktop shell's framework, as its process facts and user-agent text name it. */
-export const DESKTOP_SHELL_FRAMEWORK = "Electron";
+const DESKTOP_SHELL_FRAMEWORK = "Electron";
 
 export interface ProcessFacts {
   type?: unknown;
@@ -37,7 +37,7 @@ const versionEntry = (process: ProcessFacts | null | undefined): unknown => {
 };
 
 /** The desktop shell's own version entry of a process object, when it is set to a non-empty value. */
-export function hasDesktopShellVersion(process: ProcessFacts | null | undefined): boolean {
+function hasDesktopShellVersion(process: ProcessFacts | null | undefined): boolean {
   const version = versionEntry(process);
   return version !== undefined && version !== null && version !== "" && version !== false;
 }
