@@ -5,6 +5,7 @@
  */
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
 import { declarePowersafeOverwrite } from "../src/platform/websql/powersafeOverwrite";
+import { CONNECTION_PRAGMAS } from "../src/platform/websql/workerPool";
 
 interface PeerRequest {
   id: number;
@@ -23,7 +24,7 @@ async function open(): Promise<Database> {
   const db = new util.OpfsSAHPoolDb("/peer.db");
   const padded = declarePowersafeOverwrite(sqlite3, db);
   if (padded) throw new Error(padded);
-  db.exec("PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;");
+  db.exec(CONNECTION_PRAGMAS);
   db.exec("CREATE TABLE IF NOT EXISTS bench (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, content TEXT)");
   return db;
 }

@@ -20,6 +20,9 @@ export const INSTALL_RETRY_MS = 300;
 const slotsPerDatabase = 2;
 const spareSlots = 2;
 
+/** One holder per origin, so the write-ahead log needs no shared memory; every commit is synced. */
+export const CONNECTION_PRAGMAS = "PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;";
+
 export const IN_USE_ELSEWHERE =
   "The local database is in use by another tab or window of this app. Close the others and reload this page.";
 
@@ -65,8 +68,7 @@ export async function openPoolDatabase(pool: Pool, name: string, warn: (text: st
   const db: Database = new util.OpfsSAHPoolDb(poolPath(name));
   const padded = declarePowersafeOverwrite(sqlite3, db);
   if (padded) warn(`SQLite pads its log at every commit, which is slower: ${padded}`);
-  // One holder per origin, so the write-ahead log needs no shared memory; every commit is synced.
-  db.exec("PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;");
+  db.exec(CONNECTION_PRAGMAS);
   return openConnection(sqlite3, db);
 }
 
