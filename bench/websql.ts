@@ -111,6 +111,8 @@ async function burstInPage(count: number): Promise<number> {
 
 interface Variant {
   label: string;
+  /** Whether its page offers a statement round trip (the peer has no transaction to run one in). */
+  roundTrips: boolean;
   open(context: BrowserContext, siteUrl: string): Promise<Page>;
 }
 
@@ -118,6 +120,7 @@ interface Variant {
 function layerVariant(label: string, folder: string): Variant {
   return {
     label,
+    roundTrips: true,
     async open(context, siteUrl) {
       const address = `${siteUrl}${folder}websql-layer.html`;
       await context.route(address, (route) => route.fulfill({ contentType: "text/html", body: layerPageHtml }));
@@ -132,6 +135,7 @@ function layerVariant(label: string, folder: string): Variant {
 function peerVariant(workerPath: string): Variant {
   return {
     label: "peer: bare worker, 1 message/tx",
+    roundTrips: false,
     async open(context, siteUrl) {
       // A page of the same origin with nothing on it, so that nothing else takes the file pool.
       const address = `${siteUrl}bench-peer/blank.html`;
@@ -180,7 +184,7 @@ async function measureStorage(browser: Browser, storage: BrowserStorage, variant
         into.commit.push(await page.evaluate(commitChunkInPage, { count: commitsPerChunk, withCallback: true }));
         into.bareCommit.push(await page.evaluate(commitChunkInPage, { count: commitsPerChunk, withCallback: false }));
         if (turn < bursts) into.burst.push(await page.evaluate(burstInPage, burst));
-        if (turn < bursts && variant.label !== "peer: bare worker, 1 message/tx") {
+        if (turn < bursts && variant.roundTrips) {
           into.roundTrip.push(await page.evaluate((count) => window.benchTarget?.roundTrips?.(count) ?? Promise.resolve(NaN), roundTrips));
         }
       }
@@ -214,10 +218,10 @@ export async function benchWebsql(): Promise<void> {
       [`${burst} single-statement transactions issued at once (ms in all)`, "burst", 0, 1],
       [`statement round trip inside a transaction (µs)`, "roundTrip", 0, 1000],
     ];
-    const diskFigures = new Map<string, Samples>();
+    let diskFigures: Map<string, Samples> | undefined;
     for (const storage of ["disk", "incognito"] as const) {
       const samples = await measureStorage(browser, storage, variants, dev.site.url);
-      if (storage === "disk") for (const [label, values] of samples) diskFigures.set(label, values);
+      if (storage === "disk") diskFigures = samples;
       console.log(`\n${storageTitles[storage]}:`);
       for (const [what, key, digits, scale] of rows) {
         console.log(`  ${what}`);
@@ -227,8 +231,8 @@ export async function benchWebsql(): Promise<void> {
         }
       }
     }
-    const mine = diskFigures.get("this build");
-    const todays = today ? diskFigures.get(today.label) : undefined;
+    const mine = diskFigures?.get("this build");
+    const todays = today ? diskFigures?.get(today.label) : undefined;
     if (mine) {
       const commit = median(mine.commit);
       const bare = median(mine.bareCommit);
