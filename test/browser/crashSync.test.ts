@@ -155,6 +155,15 @@ describe("a kill during a sync", () => {
     return launchOnDiskProfile(profile, { initScripts: [readyWatchScript] });
   }
 
+  /** Chromium on the profile, having stored the app server and started from it once. */
+  async function launchStarted(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+    const { context, page } = await launch(profile);
+    await page.goto(started().site.url);
+    await storeServerAndReload(page, demoServer(started().apps[0].url));
+    await page.waitForFunction(() => (window.__readyWatch?.calls ?? 0) > 0, null, { timeout: 30_000 });
+    return { context, page };
+  }
+
   /** Kills Chromium `offset` ms after the console line that `anchor` matches; resolves with the ms actually waited. */
   async function killAfter(page: Page, profile: string, anchor: RegExp, offset: number): Promise<number> {
     await page.waitForEvent("console", { predicate: (line) => anchor.test(line.text()), timeout: 30_000 });
@@ -204,10 +213,7 @@ describe("a kill during a sync", () => {
     async () => {
       const profile = newProfile();
       writeAppVersion(folder, 1);
-      let { context, page } = await launch(profile);
-      await page.goto(started().site.url);
-      await storeServerAndReload(page, demoServer(started().apps[0].url));
-      await page.waitForFunction(() => (window.__readyWatch?.calls ?? 0) > 0, null, { timeout: 30_000 });
+      let { context, page } = await launchStarted(profile);
       let sawInlineRows = false;
       for (const [round, offset] of UPDATE_KILL_OFFSETS_MS.entries()) {
         const version = round + 2;
@@ -236,10 +242,7 @@ describe("a kill during a sync", () => {
     async () => {
       writeAppVersion(folder, 1);
       const profile = newProfile();
-      let { context, page } = await launch(profile);
-      await page.goto(started().site.url);
-      await storeServerAndReload(page, demoServer(started().apps[0].url));
-      await page.waitForFunction(() => (window.__readyWatch?.calls ?? 0) > 0, null, { timeout: 30_000 });
+      let { context, page } = await launchStarted(profile);
       let names = [demoServer("").name];
       let spareUsed = false;
       for (const [round, [file, offset]] of SERVER_FILE_KILLS.entries()) {
