@@ -47,7 +47,6 @@ export function readFileOrSpare(
   isWhole: (text: string) => boolean,
   onsuccess?: (text: string) => void,
   onerror?: MessageCallback,
-  warn: (text: string) => void = (text) => console.warn(text),
 ): void {
   store.readFile(
     filename,
@@ -66,7 +65,7 @@ export function readFileOrSpare(
             onsuccess?.(text);
             return;
           }
-          warn(`${filename} is damaged, probably by a crash while it was written; its copy ${spare} is used`);
+          console.warn(`${filename} is damaged, probably by a crash while it was written; its copy ${spare} is used`);
           onsuccess?.(spareText);
         },
         () => onsuccess?.(text),
