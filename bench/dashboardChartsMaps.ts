@@ -13,8 +13,10 @@ import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { startDevelopment } from "../dev/development";
-import { distWww, projectRoot } from "../dev/devServers";
+import { projectRoot } from "../dev/devServers";
+import { builtComponents } from "../dev/dashboard/hostPage";
 import { launchBrowser } from "../test/browser/chromium";
+import { waitForDashboardLayout } from "../test/browser/dashboardPage";
 import { median, runWhenMain } from "./benchSupport";
 
 const CHARTS = 20;
@@ -72,7 +74,7 @@ function attribute(value: object): string {
 }
 
 function hostPage(variant: Variant): string {
-  const { styles, scripts } = JSON.parse(readFileSync(join(distWww, "metrics", "components.json"), "utf8")) as { styles: string[]; scripts: string[] };
+  const { styles, scripts } = builtComponents();
   const cells = Array.from({ length: CHARTS }, (_, i) => {
     const path = `charts//${KINDS[i % KINDS.length]}.swf`;
     return `<td class="slot slot-${(i % 4) * 3}-${Math.floor(i / 4) + 1} slot-width-3 slot-height-2 taken"><div data-propertypk="${i + 1}" style="height: 220px"><div class="chartdiv" data-path="${path}" data-chartjson='${attribute(description(i))}'></div></div></td>`;
@@ -159,7 +161,7 @@ async function oneRun(browser: Browser, url: string, html: string): Promise<RunF
     page.on("pageerror", (error) => errors.push(error.message));
     await page.route(`${url}bench-dashboard/`, (route) => route.fulfill({ contentType: "text/html", body: html }));
     await page.goto(`${url}bench-dashboard/`);
-    await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1", undefined, { timeout: 30_000 });
+    await waitForDashboardLayout(page, 30_000);
     if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join("; ")}`);
     const firstInit = await page.evaluate(() => (window as unknown as { benchInits: number[] }).benchInits[0] ?? NaN);
     const timeRefresh = () =>

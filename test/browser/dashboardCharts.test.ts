@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { chartTypeNames } from "../../src/platform/charts/chartTypes";
 import { useDevelopmentSite } from "./developmentSite";
 import { openPage } from "./chromium";
+import { waitForDashboardLayout } from "./dashboardPage";
 
 const site = useDevelopmentSite();
 
@@ -14,7 +15,7 @@ async function openDashboard(): Promise<{ page: Page; close: () => Promise<void>
     void Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => "(not serialisable)"))).then((args) => lines.push({ type: message.type(), args }));
   });
   await page.goto(`${site.dev().site.url}dashboard/`);
-  await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1");
+  await waitForDashboardLayout(page);
   return { page, close: () => context.close(), console: lines };
 }
 

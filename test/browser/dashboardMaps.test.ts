@@ -3,13 +3,14 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useDevelopmentSite } from "./developmentSite";
 import { openPage } from "./chromium";
+import { waitForDashboardLayout } from "./dashboardPage";
 
 const site = useDevelopmentSite();
 
 async function openDashboard(mode: "view" | "edit"): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await openPage(site.browser(), { viewport: { width: 1366, height: 900 } });
   await page.goto(`${site.dev().site.url}dashboard/${mode === "edit" ? "?mode=edit" : ""}`);
-  await page.waitForFunction(() => document.getElementById("chart-grid")?.style.opacity === "1");
+  await waitForDashboardLayout(page);
   return { page, close: () => context.close() };
 }
 

@@ -1,21 +1,9 @@
+/// <reference types="jqueryui" />
 // Edit mode of the development host page: items of the chart picker are dragged onto the grid with
 // jQuery UI; the drop handler asks `grid.getposition` whether the item fits, places it there and marks
 // its slots "taken", or says in the page why it does not fit.
 import type {} from "../../../src/metrics/globals";
 import { coveredCells, describeItem, placeItem, type EditorItem } from "../editorGrid";
-
-interface JQueryUiSet {
-  draggable(options: object): JQueryUiSet;
-  droppable(options: object): JQueryUiSet;
-  find(selector: string): { val(): unknown };
-  data(name: string): unknown;
-}
-
-interface DropInformation {
-  draggable: JQueryUiSet & ArrayLike<Element>;
-}
-
-type JQueryUi = (target: string | Element | ArrayLike<Element>) => JQueryUiSet;
 
 function status(text: string, kind: "placed" | "refused"): void {
   const line = document.getElementById("editor-status");
@@ -44,16 +32,16 @@ function markUnder(target: Element, item: EditorItem): void {
   }
 }
 
-function enableDropTargets($: JQueryUi): void {
+function enableDropTargets(): void {
   $("#chartgrid-table td.slot:not(.taken)").droppable({
     accept: ".picker-item",
     tolerance: "pointer",
-    over(this: Element, _event: unknown, ui: DropInformation) {
+    over(this: Element, _event, ui) {
       const item = itemOf(ui.draggable);
       if (item !== null) markUnder(this, item);
     },
     out: clearMarks,
-    drop(event: { target: EventTarget | null }, ui: DropInformation) {
+    drop(event, ui) {
       const item = itemOf(ui.draggable);
       const position = window.grid.getposition(event, ui);
       clearMarks();
@@ -65,17 +53,16 @@ function enableDropTargets($: JQueryUi): void {
       placeItem(document, position, item);
       window.fixSlotLayout();
       window.updateColors();
-      enableDropTargets($);
+      enableDropTargets();
       status(`${describeItem(item)} placed at column ${position.x + 1}, row ${position.y}.`, "placed");
     },
   });
 }
 
 function startEditor(): void {
-  const $ = (window as Window & { $?: JQueryUi }).$;
-  if (window.mode !== "edit" || $ === undefined) return;
+  if (window.mode !== "edit" || window.jQuery === undefined) return;
   $("#chart-picker .picker-item").draggable({ helper: "clone", appendTo: "body", revert: "invalid", cursor: "move", zIndex: 1000, cursorAt: { left: 20, top: 20 } });
-  enableDropTargets($);
+  enableDropTargets();
 }
 
 startEditor();

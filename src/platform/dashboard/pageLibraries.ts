@@ -58,7 +58,6 @@ export interface PageLibraries {
   MetricsChart?: ChartLayer;
   /** The map service: Google Maps, or the offline stand-in (maps.js). */
   google?: { maps?: MapService };
-  L?: unknown;
 }
 
 declare global {
@@ -68,9 +67,8 @@ declare global {
     throttleDebounce?: PageLibraries["throttleDebounce"];
     cssVars?: PageLibraries["cssVars"];
     async?: PageLibraries["async"];
-    MetricsChart?: ChartLayer;
+    // `MetricsChart` is declared beside the chart layer's own script.
     google?: { maps?: MapService };
-    L?: unknown;
   }
 }
 
