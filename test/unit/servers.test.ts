@@ -395,6 +395,7 @@ describe("a crash while a server file is rewritten", () => {
     ["a first pick", {}, ["new", "none"]],
     ["a rewrite", { "server.dat": old, "servers.dat": [old] }, ["new", "old"]],
     ["a rewrite over a damaged spare", { "server.dat": old, "server.dat.bak": "{", "servers.dat": [old] }, ["new", "old"]],
+    ["a rewrite after a crash emptied server.dat, its spare the only whole copy", { "server.dat": "", "server.dat.bak": old, "servers.dat": [old] }, ["new", "old"]],
   ])("saveActive leaves server.dat the old record or the new one at every moment (%s)", async (_case, files, expected) => {
     const t = setup({ files });
     t.page.serverInfo = structuredClone(fresh);

@@ -19,13 +19,14 @@ export function createServerFiles(fileStore: () => ServerFileStore): ServerFiles
   const queue = createTaskQueue();
 
   // A crash while a file is rewritten must leave the old or the new text: each file keeps a spare copy.
+  const wholeText = (file: ServerFileName) => (text: string): boolean => isWholeServerFile(file, text);
+
   function readText(file: ServerFileName, done: (text: string | null) => void): void {
-    const isWhole = (text: string): boolean => isWholeServerFile(file, text);
-    readFileOrSpare(fileStore(), file, ROOT_FOLDER, isWhole, (text) => done(text), () => done(null));
+    readFileOrSpare(fileStore(), file, ROOT_FOLDER, wholeText(file), (text) => done(text), () => done(null));
   }
 
   function writeText(file: ServerFileName, text: string, done: (failure: string | null) => void): void {
-    storeFileWithSpare(fileStore(), file, ROOT_FOLDER, text, () => done(null), (message) => done(message));
+    storeFileWithSpare(fileStore(), file, ROOT_FOLDER, text, wholeText(file), () => done(null), (message) => done(message));
   }
 
   /** Queues a task whose outcome reaches `then` once the queue has been released. */

@@ -16,10 +16,19 @@ export function spareCopyName(filename: string): string {
 
 /**
  * Writes `text` to the file so that a crash at any moment leaves the old or the new text readable by
- * `readFileOrSpare`. A file not there yet has nothing to lose: its stale spare, if any, is removed so it
- * cannot stand in for the new text.
+ * `readFileOrSpare` (with the same `isWhole`). A file not there yet has nothing to lose: its stale
+ * spare, if any, is removed so it cannot stand in for the new text. A file that an earlier crash left
+ * damaged is written without touching the spare: the spare may be the only whole copy left.
  */
-export function storeFileWithSpare(store: SpareCopyStore, filename: string, folder: string, text: string, onsuccess?: () => void, onerror?: MessageCallback): void {
+export function storeFileWithSpare(
+  store: SpareCopyStore,
+  filename: string,
+  folder: string,
+  text: string,
+  isWhole: (text: string) => boolean,
+  onsuccess?: () => void,
+  onerror?: MessageCallback,
+): void {
   const writeFile = (): void => store.storeFile(filename, folder, text, onsuccess, onerror);
   if (isKeyValueFallback(store)) {
     writeFile();
@@ -29,8 +38,14 @@ export function storeFileWithSpare(store: SpareCopyStore, filename: string, fold
   store.readFile(
     filename,
     folder,
-    // A spare that could not be written leaves the rewrite as unguarded as it always was, not refused.
-    () => store.storeFile(spare, folder, text, writeFile, writeFile),
+    (current) => {
+      if (!isWhole(current)) {
+        writeFile();
+        return;
+      }
+      // A spare that could not be written leaves the rewrite as unguarded as it always was, not refused.
+      store.storeFile(spare, folder, text, writeFile, writeFile);
+    },
     () => store.removeFile(spare, folder, writeFile, writeFile),
   );
 }
