@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { startDevelopment, type Development } from "../../dev/development";
 import { killChromiumOf, launchOnDiskProfile, type PageLog } from "./chromium";
+import { queryRows } from "./pageDatabase";
 import { demoServer, readyWatchScript, storeServerAndReload } from "./startFixture";
 
 const SCRIPTS = 16;
@@ -60,27 +61,20 @@ interface StoredScript {
 }
 
 /** Every script row with the text it stands for, read through the page's own stores. */
-function storedScripts(page: Page): Promise<StoredScript[]> {
+async function storedScripts(page: Page): Promise<StoredScript[]> {
+  const rows = await queryRows<Omit<StoredScript, "text">>(page, "SELECT name, content, checksum FROM resources WHERE type = 'js' ORDER BY name");
   return page.evaluate(
-    () =>
-      new Promise<StoredScript[]>((resolve, reject) =>
-        window.database.query(
-          "SELECT name, content, checksum FROM resources WHERE type = 'js' ORDER BY name",
-          [],
-          (result) => {
-            const rows = Array.from({ length: result.rows.length }, (_v, i) => result.rows.item(i) as unknown as Omit<StoredScript, "text">);
-            const withText = rows.map(
-              (row) =>
-                new Promise<StoredScript>((done) => {
-                  if (!row.content.startsWith("lf#")) done({ ...row, text: row.content });
-                  else window.filesystem.readFile(row.content.slice(3), "", (text) => done({ ...row, text }), () => done({ ...row, text: null }));
-                }),
-            );
-            void Promise.all(withText).then(resolve);
-          },
-          (message) => reject(new Error(message)),
+    (scriptRows) =>
+      Promise.all(
+        scriptRows.map(
+          (row) =>
+            new Promise<StoredScript>((done) => {
+              if (!row.content.startsWith("lf#")) done({ ...row, text: row.content });
+              else window.filesystem.readFile(row.content.slice(3), "", (text) => done({ ...row, text }), () => done({ ...row, text: null }));
+            }),
         ),
       ),
+    rows,
   );
 }
 

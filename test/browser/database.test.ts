@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { useDevelopmentSite } from "./developmentSite";
 import type {} from "../../src/pageGlobals";
 import { openPage } from "./chromium";
+import { queryRows } from "./pageDatabase";
 
 const site = useDevelopmentSite();
 
@@ -21,17 +22,7 @@ async function openStore(page: Page): Promise<void> {
 }
 
 function storedRows(page: Page): Promise<unknown[]> {
-  return page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) =>
-        window.database.query(
-          "SELECT id, a, b, c FROM bulk ORDER BY id",
-          [],
-          (result) => resolve(Array.from({ length: result.rows.length }, (_v, i) => result.rows.item(i))),
-          (message) => reject(new Error(message)),
-        ),
-      ),
-  );
+  return queryRows(page, "SELECT id, a, b, c FROM bulk ORDER BY id");
 }
 
 describe("SQL store in Chromium", () => {

@@ -9,6 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import { startDevelopment, type Development } from "../../dev/development";
 import type { AppServer } from "../../dev/appServer";
 import { launchBrowser, openPage, type PageLog } from "./chromium";
+import { queryRows } from "./pageDatabase";
 
 export const PREFIX = "srv_12_";
 
@@ -131,17 +132,7 @@ export function download(page: Page): Promise<DownloadOutcome> {
 }
 
 export function storedRows(page: Page): Promise<StoredRow[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredRow[]>((resolve, reject) =>
-        window.database.query(
-          "SELECT id, name, type, content, checksum, initially_available FROM resources ORDER BY id",
-          [],
-          (result) => resolve(Array.from({ length: result.rows.length }, (_v, i) => result.rows.item(i) as unknown as StoredRow)),
-          (message) => reject(new Error(message)),
-        ),
-      ),
-  );
+  return queryRows(page, "SELECT id, name, type, content, checksum, initially_available FROM resources ORDER BY id");
 }
 
 export function readStoredFile(page: Page, name: string): Promise<string | null> {

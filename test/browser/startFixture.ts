@@ -4,6 +4,7 @@
  */
 import type { Page } from "playwright-core";
 import type { PageLog } from "./chromium";
+import { queryRows } from "./pageDatabase";
 
 /** What the page showed the moment `ready` of `common` of `app` was called. */
 export interface ReadySnapshot {
@@ -150,15 +151,5 @@ export function readyWatch(page: Page): Promise<ReadyWatch> {
 
 /** The stored rows the loader opens, in its order, read through the page's SQL store. */
 export function storedRows(page: Page): Promise<{ name: string | null; type: string; content: string; initially_available: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) =>
-        window.database.query(
-          "SELECT name, type, content, initially_available FROM resources WHERE type != 'image' ORDER BY type, name",
-          [],
-          (result) => resolve(Array.from({ length: result.rows.length }, (_v, i) => result.rows.item(i)) as never),
-          (message) => reject(new Error(message)),
-        ),
-      ),
-  );
+  return queryRows(page, "SELECT name, type, content, initially_available FROM resources WHERE type != 'image' ORDER BY type, name");
 }
